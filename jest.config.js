@@ -1,0 +1,37 @@
+// Settings of .env reach the tests the way Expo inlines them into a build.
+try {
+  process.loadEnvFile(`${__dirname}/.env`);
+} catch {
+  // no .env: tests set what they need
+}
+
+const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/',
+        '<rootDir>/e2e/',
+        '<rootDir>/bench/',
+        '\\.node\\.test\\.ts$',
+      ],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-cookies|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-select-dropdown|lottie-react-native|@lottiefiles/.*|apisauce))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      transform: nodeTransform,
+    },
+  ],
+};

@@ -1,0 +1,88 @@
+// Mocks of the native modules that jest cannot load. Every test file gets these.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('expo-constants', () => {
+  const appJson = require('./app.json');
+  const constants = {
+    expoConfig: appJson.expo,
+    manifest: appJson.expo,
+    appOwnership: null,
+    executionEnvironment: 'bare',
+    platform: {},
+    linkingUri: `${appJson.expo.scheme}://`,
+  };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+// An in-memory secure store; tests reach the map through the module's __store.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key) : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: {
+    clearAll: jest.fn(async () => true),
+    get: jest.fn(async () => ({})),
+    set: jest.fn(async () => true),
+  },
+}));
+
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+}));
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test]' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'test', data: 'device-token' })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3 },
+}));
+
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    status: 'idle',
+    playing: false,
+  };
+  return {
+    __player: player,
+    useVideoPlayer: jest.fn((_source: unknown, setup?: (p: typeof player) => void) => {
+      setup?.(player);
+      return player;
+    }),
+    VideoView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'video-view' }),
+  };
+});
+
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
