@@ -13,13 +13,31 @@ export type UserRecord = {
 };
 
 const KEY = 'user';
+const TEXT_MEMBERS = ['username', 'email', 'nom', 'prenom', 'job', 'cp'] as const;
+
+/** A record with a usable `id`, keeping only the members of `UserRecord` that are texts. */
+export function parseUserRecord(value: unknown): UserRecord | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const source = value as Record<string, unknown>;
+  const id = source.id;
+  if (!(typeof id === 'number' && Number.isFinite(id)) && !(typeof id === 'string' && id !== '')) {
+    return undefined;
+  }
+  const user: UserRecord = { id };
+  for (const member of TEXT_MEMBERS) {
+    const text = source[member];
+    if (typeof text === 'string') user[member] = text;
+  }
+  return user;
+}
 
 async function getUser(): Promise<UserRecord | undefined> {
   try {
     const text = await secureStorage.getItem(KEY);
     if (text == null) return undefined;
-    const parsed: unknown = JSON.parse(text);
-    return parsed == null ? undefined : (parsed as UserRecord);
+    const user = parseUserRecord(JSON.parse(text));
+    if (!user) throw new Error('The stored user is not a user record');
+    return user;
   } catch (error) {
     console.log('Error getting user', error);
     return undefined;
