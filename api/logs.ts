@@ -1,0 +1,240 @@
+import { apiClient, type ApiResponse } from './client';
+import { clearCookies } from './cookies';
+import { responseCache } from './responseCache';
+import { mayReportEvents } from './tracking';
+
+type Scalar = number | string;
+
+/** What a caller reports; every member may be left out. */
+export type LogInput = {
+  action?: string | null;
+  page?: string | null;
+  nid?: Scalar | null;
+  value?: string | null;
+  uid?: Scalar | null;
+};
+
+/** A report with absent members as null. */
+export type LogReport = {
+  action: string | null;
+  page: string | null;
+  nid: Scalar | null;
+  value: string | null;
+  uid: Scalar | null;
+};
+
+/** One queued event, as stored under "logs" (members in this order). */
+export type LogQueueEntry = {
+  action: string | null;
+  page: string | null;
+  nid: Scalar | null;
+  value: string | null;
+  uid: Scalar;
+  timestamp: number;
+};
+
+/** The body of POST "/api/v1/logs" (members in this order). */
+export type LogEvent = {
+  ecran: unknown;
+  action: unknown;
+  nid: unknown;
+  value: unknown;
+  userid: unknown;
+  timestamp: unknown;
+};
+
+export const QUEUE_KEY = 'logs';
+const LOGS_PATH = '/api/v1/logs';
+
+type Members = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Members =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Callers are typed, but a report must never fail: anything but a text or a number reads as absent.
+const scalar = <T extends Scalar>(value: unknown): T | null =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? (value as T) : null;
+
+const orNull = (value: unknown): unknown => (value === undefined ? null : value);
+
+/** parseInt-like: leading white space, an optional sign and decimal digits; null when no digit. */
+export function readInteger(value: unknown): number | null {
+  let digits: string;
+  try {
+    digits = String(value);
+  } catch {
+    return null;
+  }
+  const integer = parseInt(digits, 10);
+  return Number.isNaN(integer) ? null : integer;
+}
+
+// Every read-modify-write of the queue runs in this one chain, so overlapping reports lose nothing.
+let queueChain: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(task: () => Promise<T>): Promise<T> {
+  const run = queueChain.then(task);
+  queueChain = run.catch(() => undefined);
+  return run;
+}
+
+function enqueue(entry: LogQueueEntry): Promise<void> {
+  return serialised(async () => {
+    const queue = await responseCache.get(QUEUE_KEY);
+    // An unreadable queue counts as empty and is overwritten.
+    await responseCache.store(QUEUE_KEY, [...(Array.isArray(queue) ? queue : []), entry]);
+  });
+}
+
+// Removals that arrive while the chain is busy are applied in one write.
+let removalBatch: { texts: string[]; done: Promise<void> } | undefined;
+
+function removeFromQueue(entry: unknown): Promise<void> {
+  if (!removalBatch) {
+    const batch: { texts: string[]; done: Promise<void> } = { texts: [], done: Promise.resolve() };
+    batch.done = serialised(async () => {
+      removalBatch = undefined;
+      const queue = await responseCache.get(QUEUE_KEY);
+      if (!Array.isArray(queue)) return;
+      const remaining = queue.map((queued) => JSON.stringify(queued));
+      const kept = [...queue];
+      for (const text of batch.texts) {
+        const index = remaining.indexOf(text);
+        if (index >= 0) {
+          remaining.splice(index, 1);
+          kept.splice(index, 1);
+        }
+      }
+      if (kept.length !== queue.length) await responseCache.store(QUEUE_KEY, kept);
+    });
+    removalBatch = batch;
+  }
+  removalBatch.texts.push(JSON.stringify(entry));
+  return removalBatch.done;
+}
+
+/** POSTs one event as the caller reported it: nid and user id unchanged. */
+export function sendlogs(report: LogReport, userid: Scalar, timestamp: number): Promise<ApiResponse> {
+  const event: LogEvent = {
+    ecran: report.page,
+    action: report.action,
+    nid: report.nid,
+    value: report.value,
+    userid,
+    timestamp,
+  };
+  return apiClient.post(LOGS_PATH, event);
+}
+
+/**
+ * Re-sends one queued event with its first timestamp, nid and user id read as integers.
+ * Yields undefined when nothing was sent (reporting not allowed now, or not an entry).
+ */
+export async function sendData(entry: unknown): Promise<ApiResponse | undefined> {
+  if (!(await mayReportEvents())) return undefined;
+  if (!isObject(entry)) return undefined;
+  clearCookies();
+  const event: LogEvent = {
+    ecran: orNull(entry.page),
+    action: orNull(entry.action),
+    nid: readInteger(entry.nid),
+    value: orNull(entry.value),
+    userid: readInteger(entry.uid),
+    timestamp: orNull(entry.timestamp),
+  };
+  return apiClient.post(LOGS_PATH, event);
+}
+
+// One flush at a time; a success during a flush asks for one more round afterwards.
+let flushing: Promise<void> | undefined;
+let flushAgain = false;
+
+async function flushOnce(): Promise<void> {
+  try {
+    const queue = await serialised(() => responseCache.get(QUEUE_KEY));
+    if (!Array.isArray(queue)) return; // never written or unreadable: nothing to send
+    await Promise.all(
+      queue.map(async (entry: unknown) => {
+        try {
+          if (!isObject(entry)) {
+            await removeFromQueue(entry); // can never be sent
+            return;
+          }
+          const answer = await sendData(entry);
+          // Removed only once its POST answered ok; otherwise it stays, in place, with its timestamp.
+          if (answer?.ok) await removeFromQueue(entry);
+        } catch {
+          // the entry stays queued
+        }
+      }),
+    );
+  } catch {
+    // the queue stays as it is
+  }
+}
+
+function flushQueue(): Promise<void> {
+  if (flushing) {
+    flushAgain = true;
+    return flushing;
+  }
+  flushing = (async () => {
+    do {
+      flushAgain = false;
+      await flushOnce();
+    } while (flushAgain);
+    flushing = undefined;
+  })();
+  return flushing;
+}
+
+/** The background body of one report: gate, send, then flush the queue or queue the event. */
+export async function glogs(report: LogReport): Promise<void> {
+  try {
+    if (!(await mayReportEvents())) return;
+    const userid: Scalar = report.uid !== null && report.uid !== 0 && report.uid !== '' ? report.uid : 0;
+    clearCookies();
+    const timestamp = Date.now();
+    const answer = await sendlogs(report, userid, timestamp);
+    if (answer.ok) {
+      await flushQueue();
+    } else {
+      await enqueue({
+        action: report.action,
+        page: report.page,
+        nid: report.nid,
+        value: report.value,
+        uid: userid,
+        timestamp,
+      });
+    }
+  } catch {
+    // nothing reaches the caller
+  }
+}
+
+const running = new Set<Promise<void>>();
+
+/** Reports a usage event. Returns at once; never fails. */
+export function Logs(input: LogInput = {}): void {
+  try {
+    const source: Members = isObject(input) ? input : {};
+    const report: LogReport = {
+      action: scalar<string>(source.action),
+      page: scalar<string>(source.page),
+      nid: scalar(source.nid),
+      value: scalar<string>(source.value),
+      uid: scalar(source.uid),
+    };
+    const work = glogs(report);
+    running.add(work);
+    void work.finally(() => running.delete(work));
+  } catch {
+    // nothing reaches the caller
+  }
+}
+
+/** Resolves once every report started so far has finished its background work. */
+export async function logsSettled(): Promise<void> {
+  while (running.size > 0) await Promise.all([...running]);
+}
