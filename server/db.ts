@@ -1,0 +1,269 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+export const COLLECTIONS = ['defisvideos', 'enclassevideos', 'esmsvideos', 'pagehome', 'pagezelvora2'] as const;
+export type Collection = (typeof COLLECTIONS)[number];
+export const ACTIVITY_COLLECTIONS: readonly Collection[] = ['defisvideos', 'enclassevideos', 'esmsvideos'];
+
+export type UserRow = {
+  id: number;
+  username: string;
+  email: string;
+  nom: string;
+  prenom: string;
+  job: string;
+  cp: string;
+  password_hash: string;
+  blocked: number;
+};
+
+export type UserFields = { email: string; nom: string; prenom: string; job: string; cp: string };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  nom TEXT NOT NULL DEFAULT '',
+  prenom TEXT NOT NULL DEFAULT '',
+  job TEXT NOT NULL DEFAULT '',
+  cp TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  blocked INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_attempts_ip_at ON login_attempts (ip, at);
+CREATE TABLE IF NOT EXISTS session_tokens (
+  token_hash TEXT PRIMARY KEY,
+  issued_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  csrf_hash TEXT NOT NULL,
+  logout_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, token)
+);
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ecran TEXT,
+  action TEXT,
+  nid TEXT,
+  value TEXT,
+  userid TEXT,
+  timestamp TEXT,
+  body TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reset_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS content (
+  collection TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  nid TEXT,
+  record TEXT NOT NULL,
+  PRIMARY KEY (collection, position)
+);
+`;
+
+const HOUR = 3600_000;
+const LOGIN_SESSION_LIFETIME = 24 * HOUR;
+const RESET_LIFETIME = 24 * HOUR;
+
+/** Tokens are kept only as their SHA-256, so a copy of the database file gives none away. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** JSON form of a member as received; SQL NULL when the member is absent. */
+function jsonForm(value: unknown): string | null {
+  return value === undefined ? null : JSON.stringify(value);
+}
+
+function textForm(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export function openDatabase(file: string) {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db: Db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+
+  const stmt = {
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    userByName: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?'),
+    userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+    userByNameOrEmail: db.prepare<[string, string, string], UserRow>(
+      'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY (username = ?) DESC LIMIT 1',
+    ),
+    otherUserWithLogin: db.prepare<[string, string, number], { id: number }>(
+      'SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ? LIMIT 1',
+    ),
+    insertUser: db.prepare(
+      `INSERT INTO users (username, email, nom, prenom, job, cp, password_hash, blocked, created_at, updated_at)
+       VALUES (@username, @email, @nom, @prenom, @job, @cp, @password_hash, @blocked, @now, @now)`,
+    ),
+    updateUser: db.prepare(
+      `UPDATE users SET email = @email, nom = @nom, prenom = @prenom, job = @job, cp = @cp, updated_at = @now
+       WHERE id = @id`,
+    ),
+    setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
+    setBlocked: db.prepare('UPDATE users SET blocked = ? WHERE id = ?'),
+    deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
+    countAttempts: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM login_attempts WHERE ip = ? AND at > ?',
+    ),
+    insertAttempt: db.prepare('INSERT INTO login_attempts (ip, at) VALUES (?, ?)'),
+    deleteAttempt: db.prepare('DELETE FROM login_attempts WHERE id = ?'),
+    purgeAttempts: db.prepare('DELETE FROM login_attempts WHERE at <= ?'),
+    insertSessionToken: db.prepare('INSERT OR IGNORE INTO session_tokens (token_hash, issued_at) VALUES (?, ?)'),
+    sessionTokenExists: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM session_tokens WHERE token_hash = ?'),
+    insertLoginSession: db.prepare(
+      'INSERT INTO login_sessions (user_id, csrf_hash, logout_hash, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    deleteLoginSession: db.prepare('DELETE FROM login_sessions WHERE csrf_hash = ? AND logout_hash = ? AND created_at > ?'),
+    purgeLoginSessions: db.prepare('DELETE FROM login_sessions WHERE created_at <= ?'),
+    upsertPushToken: db.prepare(
+      `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+    ),
+    insertEvent: db.prepare(
+      `INSERT INTO events (ecran, action, nid, value, userid, timestamp, body, received_at)
+       VALUES (@ecran, @action, @nid, @value, @userid, @timestamp, @body, @received_at)`,
+    ),
+    insertReset: db.prepare(
+      'INSERT INTO reset_requests (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    contentCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM content'),
+    insertContent: db.prepare('INSERT INTO content (collection, position, nid, record) VALUES (?, ?, ?, ?)'),
+    contentOf: db.prepare<[string], { record: string }>(
+      'SELECT record FROM content WHERE collection = ? ORDER BY position',
+    ),
+    activityByNid: db.prepare<[string], { record: string }>(
+      `SELECT record FROM content WHERE nid = ? AND collection IN ('defisvideos', 'enclassevideos', 'esmsvideos')
+       ORDER BY collection LIMIT 1`,
+    ),
+  };
+
+  return {
+    db,
+    close: () => db.close(),
+
+    userById: (id: number) => stmt.userById.get(id),
+    userByName: (name: string) => stmt.userByName.get(name),
+    userByEmail: (email: string) => stmt.userByEmail.get(email),
+    /** The login name may be the user name or, failing that, the e-mail address. */
+    userForLogin: (name: string) => stmt.userByNameOrEmail.get(name, name, name),
+
+    /** Creates the account unless its e-mail is already a login name or address; atomic. */
+    createUser: db.transaction(
+      (fields: UserFields & { username: string; passwordHash: string; blocked?: boolean }): number | 'already' => {
+        if (stmt.otherUserWithLogin.get(fields.email, fields.email, -1)) return 'already';
+        if (stmt.otherUserWithLogin.get(fields.username, fields.username, -1)) return 'already';
+        const info = stmt.insertUser.run({
+          username: fields.username,
+          email: fields.email,
+          nom: fields.nom,
+          prenom: fields.prenom,
+          job: fields.job,
+          cp: fields.cp,
+          password_hash: fields.passwordHash,
+          blocked: fields.blocked ? 1 : 0,
+          now: Date.now(),
+        });
+        return Number(info.lastInsertRowid);
+      },
+    ),
+    updateUser: db.transaction((id: number, fields: UserFields): 'ok' | 'already' | 'unknown' => {
+      if (!stmt.userById.get(id)) return 'unknown';
+      if (stmt.otherUserWithLogin.get(fields.email, fields.email, id)) return 'already';
+      stmt.updateUser.run({ id, ...fields, now: Date.now() });
+      return 'ok';
+    }),
+    setPassword: (id: number, passwordHash: string) => stmt.setPassword.run(passwordHash, Date.now(), id).changes > 0,
+    setBlocked: (id: number, blocked: boolean) => stmt.setBlocked.run(blocked ? 1 : 0, id),
+    deleteUser: (id: number) => stmt.deleteUser.run(id).changes > 0,
+
+    recentFailedLogins: (ip: string, now: number) => stmt.countAttempts.get(ip, now - HOUR)?.n ?? 0,
+    /** Counts an attempt as failed; gives its id so that a successful one can be forgiven. */
+    recordFailedLogin: (ip: string, now: number): number => {
+      stmt.purgeAttempts.run(now - HOUR);
+      return Number(stmt.insertAttempt.run(ip, now).lastInsertRowid);
+    },
+    forgiveLoginAttempt: (id: number) => stmt.deleteAttempt.run(id),
+
+    storeSessionToken: (token: string) => stmt.insertSessionToken.run(tokenHash(token), Date.now()),
+    isIssuedSessionToken: (token: string) => stmt.sessionTokenExists.get(tokenHash(token)) !== undefined,
+
+    storeLoginSession: (userId: number, csrfToken: string, logoutToken: string) => {
+      const now = Date.now();
+      stmt.purgeLoginSessions.run(now - LOGIN_SESSION_LIFETIME);
+      stmt.insertLoginSession.run(userId, tokenHash(csrfToken), tokenHash(logoutToken), now);
+    },
+    /** Ends the login whose two tokens both match; false when there is none. */
+    endLoginSession: (csrfToken: string, logoutToken: string) =>
+      stmt.deleteLoginSession.run(tokenHash(csrfToken), tokenHash(logoutToken), Date.now() - LOGIN_SESSION_LIFETIME)
+        .changes > 0,
+
+    storePushToken: (userId: number, token: string) => stmt.upsertPushToken.run(userId, token, Date.now()),
+
+    storeEvent: (event: Record<string, unknown>) =>
+      stmt.insertEvent.run({
+        ecran: textForm(event.ecran),
+        action: textForm(event.action),
+        nid: jsonForm(event.nid),
+        value: jsonForm(event.value),
+        userid: jsonForm(event.userid),
+        timestamp: jsonForm(event.timestamp),
+        body: JSON.stringify(event),
+        received_at: Date.now(),
+      }),
+
+    storeResetRequest: (userId: number, token: string) => {
+      const now = Date.now();
+      stmt.insertReset.run(userId, tokenHash(token), now, now + RESET_LIFETIME);
+    },
+
+    hasContent: () => (stmt.contentCount.get()?.n ?? 0) > 0,
+    replaceContent: db.transaction((collection: Collection, records: unknown[]) => {
+      db.prepare('DELETE FROM content WHERE collection = ?').run(collection);
+      records.forEach((record, position) => {
+        const nid =
+          record !== null && typeof record === 'object' && 'nid' in record ? String((record as { nid: unknown }).nid) : null;
+        stmt.insertContent.run(collection, position, nid, JSON.stringify(record));
+      });
+    }),
+    contentOf: (collection: Collection): unknown[] =>
+      stmt.contentOf.all(collection).map((row) => JSON.parse(row.record) as unknown),
+    activityByNid: (nid: string): Record<string, unknown> | undefined => {
+      const row = stmt.activityByNid.get(nid);
+      return row ? (JSON.parse(row.record) as Record<string, unknown>) : undefined;
+    },
+  };
+}
+
+export type Store = ReturnType<typeof openDatabase>;
