@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import { startBackend } from './api/startup';
 import App from './App';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+// The backend side is set up before the root is first shown; nothing waits for it.
+startBackend();
+
 registerRootComponent(App);

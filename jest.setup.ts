@@ -5,7 +5,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-constants', () => {
   const appJson = require('./app.json');
@@ -79,7 +82,8 @@ jest.mock('expo-video', () => {
       setup?.(player);
       return player;
     }),
-    VideoView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'video-view' }),
+    VideoView: (props: Record<string, unknown>) =>
+      React.createElement(View, { ...props, testID: props.testID ?? 'video-view' }),
   };
 });
 

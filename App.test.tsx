@@ -1,0 +1,130 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import * as SecureStore from 'expo-secure-store';
+
+import App, { SPLASH_DELAY_MS } from './App';
+
+const mockSignedOutRenders = jest.fn();
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('./navigation/Navigation', () => {
+  const { useContext } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const { UserContext } = jest.requireActual('./UserContext');
+  return function Navigation({ colorScheme }: { colorScheme: string }) {
+    const { user, setUser } = useContext(UserContext);
+    return (
+      <Text
+        onPress={() => setUser(undefined)}
+      >{`signed in as ${user?.email} (${colorScheme})`}</Text>
+    );
+  };
+});
+
+jest.mock('./navigation/AuthNavigation', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function AuthNavigation({ colorScheme }: { colorScheme: string }) {
+    mockSignedOutRenders();
+    return <Text>{`signed out (${colorScheme})`}</Text>;
+  };
+});
+
+const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const getItem = SecureStore.getItemAsync as jest.Mock;
+
+const storedUser = { id: 7, username: 'ana@example.fr', email: 'ana@example.fr', nom: 'Roux' };
+
+async function passSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_DELAY_MS);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  secureMap.clear();
+  mockSignedOutRenders.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('shows the splash, then the signed-out side when no user is stored', async () => {
+    const log = jest.spyOn(console, 'log');
+    await render(<App />);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByText(/signed out/)).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    });
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('signed out (light)')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('goes straight from the splash to the signed-in side when the user is read in time', async () => {
+    secureMap.set('user', JSON.stringify(storedUser));
+    await render(<App />);
+    await passSplash();
+    expect(screen.getByText('signed in as ana@example.fr (light)')).toBeOnTheScreen();
+    expect(mockSignedOutRenders).not.toHaveBeenCalled();
+  });
+
+  it('replaces the signed-out side as soon as a late stored user arrives', async () => {
+    let release: (value: string) => void = () => undefined;
+    getItem.mockImplementationOnce(() => new Promise<string>((resolve) => (release = resolve)));
+    await render(<App />);
+    await passSplash();
+    expect(screen.getByText('signed out (light)')).toBeOnTheScreen();
+
+    await act(async () => release(JSON.stringify(storedUser)));
+    expect(screen.getByText('signed in as ana@example.fr (light)')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"id": 7,'],
+    ['JSON that is not a user record', '"just a text"'],
+  ])('starts signed out when the stored record is %s', async (_case, stored) => {
+    secureMap.set('user', stored);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await render(<App />);
+    await passSplash();
+    expect(screen.getByText('signed out (light)')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Error getting user', expect.any(Error));
+  });
+
+  it('warns and starts normally when the fonts fail to load', async () => {
+    const failure = new Error('font file missing');
+    (Font.loadAsync as jest.Mock).mockRejectedValueOnce(failure);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await render(<App />);
+    await passSplash();
+    expect(screen.getByText('signed out (light)')).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('session switching', () => {
+  it('builds a fresh signed-out side when the user is cleared', async () => {
+    secureMap.set('user', JSON.stringify(storedUser));
+    await render(<App />);
+    await passSplash();
+    await act(async () => {
+      screen.getByText(/signed in as/).props.onPress();
+    });
+    expect(screen.getByText('signed out (light)')).toBeOnTheScreen();
+  });
+});

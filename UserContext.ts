@@ -1,0 +1,15 @@
+import { createContext, useContext } from 'react';
+
+import type { UserRecord } from './userStore';
+
+export type Session = {
+  user: UserRecord | undefined;
+  setUser: (user: UserRecord | undefined) => void;
+};
+
+export const UserContext = createContext<Session>({
+  user: undefined,
+  setUser: () => undefined,
+});
+
+export const useSession = (): Session => useContext(UserContext);

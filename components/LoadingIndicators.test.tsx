@@ -1,0 +1,148 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import chronometer from '../app/assets/animations/chronometer.json';
+import { ActivityIndicator, VideoIndicator } from './LoadingIndicators';
+import { videoFrameSize } from './videoFrameSize';
+
+const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('video frame size', () => {
+  it.each([
+    ['portrait 390 wide', 390, 844, 350, 196.875],
+    ['landscape 390 high', 844, 390, 480, 270],
+    ['portrait 411 wide', 411, 891, 371, 208.6875],
+    ['landscape 411 high', 891, 411, 517.3333333333334, 291],
+  ])('%s gives %s', (_case, w, h, width, height) => {
+    const frame = videoFrameSize(w, h);
+    expect(frame.width).toBeCloseTo(width, 6);
+    expect(frame.height).toBeCloseTo(height, 6);
+  });
+});
+
+describe('loading indicators', () => {
+  it('draw nothing unless visible', async () => {
+    await render(
+      <>
+        <ActivityIndicator />
+        <VideoIndicator visible={false} />
+      </>,
+    );
+    expect(screen.queryByTestId('activity-indicator')).toBeNull();
+    expect(screen.queryByTestId('video-indicator')).toBeNull();
+  });
+
+  it('covers the page with the translucent veil', async () => {
+    await render(<ActivityIndicator visible />);
+    expect(styleOf('activity-indicator')).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      backgroundColor: '#ffffff47',
+    });
+  });
+
+  it('sizes the video veil to the frame and follows a turn of the device', async () => {
+    const { rerender } = await render(<VideoIndicator visible />);
+    expect(styleOf('video-indicator')).toMatchObject({
+      width: 350,
+      height: 196.875,
+      borderTopLeftRadius: 10,
+      borderBottomRightRadius: 10,
+      backgroundColor: '#ffffff47',
+    });
+
+    mockWindow.width = 844;
+    mockWindow.height = 390;
+    await rerender(<VideoIndicator visible />);
+    expect(styleOf('video-indicator')).toMatchObject({ width: 480, height: 270 });
+  });
+});
+
+describe('chronometer animation document', () => {
+  type Layer = (typeof chronometer.layers)[number];
+  const layer = (name: string): Layer => {
+    const found = chronometer.layers.find((l) => l.nm === name);
+    if (!found) throw new Error(`no layer ${name}`);
+    return found;
+  };
+
+  it('has the composition the indicators are laid out for', () => {
+    expect(chronometer).toMatchObject({
+      v: '4.8.0',
+      fr: 60,
+      ip: 0,
+      op: 146,
+      w: 812,
+      h: 336,
+      ddd: 0,
+    });
+    expect(chronometer.nm).toBe('Composition 1');
+    expect(chronometer.markers).toEqual([]);
+  });
+
+  it('embeds three PNG images at their sizes', () => {
+    expect(chronometer.assets.map(({ id, w, h }) => [id, w, h])).toEqual([
+      ['image_0', 135, 164],
+      ['image_1', 27, 27],
+      ['image_2', 16, 44],
+    ]);
+    for (const asset of chronometer.assets) {
+      expect(asset.p).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    }
+  });
+
+  it('stacks the four layers with their indices, across the whole cycle', () => {
+    expect(chronometer.layers.map((l) => [l.nm, l.ind, l.ty])).toEqual([
+      ['Chrono', 2, 2],
+      ['Bouton', 3, 2],
+      ['Aiguille', 4, 2],
+      ['Calque de forme 1', 5, 4],
+    ]);
+    for (const l of chronometer.layers) {
+      expect([l.ip, l.op, l.st, l.sr, l.ddd]).toEqual([-1, 151, -56, 1, 0]);
+    }
+  });
+
+  it('presses the button at frame 7 and rests it from frame 14', () => {
+    const frames = (layer('Bouton').ks.p as { k: { t: number; s: number[] }[] }).k;
+    expect(frames.map((f) => [f.t, f.s])).toEqual([
+      [-1, [457.5, 75, 0]],
+      [7, [450.08, 82.65, 0]],
+      [14, [457.5, 75, 0]],
+    ]);
+    expect(layer('Bouton').ks.a.k).toEqual([13.03, 13.1, 0]);
+  });
+
+  it('turns the hand once about its pivot and fills the sector in step', () => {
+    const hand = layer('Aiguille');
+    const rotation = (hand.ks.r as { k: { t: number; s: number[] }[] }).k;
+    expect(rotation.map((f) => [f.t, f.s[0]])).toEqual([
+      [-1, -180],
+      [146, 180],
+    ]);
+    expect(hand.ks.p.k).toEqual([405.962, 128.732, 0]);
+
+    const group = (
+      layer('Calque de forme 1') as unknown as { shapes: { it: Record<string, unknown>[] }[] }
+    ).shapes[0]!.it;
+    expect(group.map((item) => item.ty)).toEqual(['el', 'tm', 'st', 'tr']);
+    const trimEnd = (group[1]!.e as { k: { t: number; s: number[] }[] }).k;
+    expect(trimEnd.map((f) => [f.t, f.s[0]])).toEqual([
+      [-1, 0],
+      [145, 100],
+    ]);
+    expect(group[2]).toMatchObject({
+      c: { k: [0.929411824544, 0.415686304429, 0.117647066303, 1] },
+      w: { k: 35 },
+      lc: 1,
+      lj: 1,
+    });
+  });
+});

@@ -1,0 +1,60 @@
+import LottieView from 'lottie-react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import chronometerAnimation from '../app/assets/animations/chronometer.json';
+import './lottieSetup';
+import { videoFrameSize } from './videoFrameSize';
+
+const VEIL = '#ffffff47';
+
+function Chronometer({ style }: { style: object }) {
+  return (
+    <LottieView
+      source={chronometerAnimation}
+      autoPlay
+      loop
+      resizeMode="contain"
+      style={style}
+      webStyle={{ width: '100%', height: '100%' }}
+    />
+  );
+}
+
+/** Page-wide loading veil; place it last in the page container. */
+export function ActivityIndicator({ visible = false }: { visible?: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.page} testID="activity-indicator" accessibilityLabel="Chargement">
+      <Chronometer style={styles.fill} />
+    </View>
+  );
+}
+
+/** Loading veil sized to the activity page's video frame. */
+export function VideoIndicator({ visible = false }: { visible?: boolean }) {
+  const { width, height } = useWindowDimensions();
+  if (!visible) return null;
+  const frame = videoFrameSize(width, height);
+  return (
+    <View
+      style={[styles.video, frame]}
+      testID="video-indicator"
+      accessibilityLabel="Chargement de la vidéo"
+    >
+      <Chronometer style={styles.fill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: VEIL },
+  video: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: VEIL,
+    borderTopLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    overflow: 'hidden',
+  },
+  fill: { width: '100%', height: '100%' },
+});

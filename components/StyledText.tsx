@@ -1,0 +1,23 @@
+import { Platform, Text as DefaultText, type StyleProp, type TextStyle } from 'react-native';
+
+import { Text, type TextProps } from './Themed';
+
+const appFont = Platform.select({ ios: 'Avenir', android: 'Roboto' });
+
+/** Body text of the content pages: size 18 in the platform's font, not themed. */
+export function AppText({
+  children,
+  style,
+}: {
+  children?: React.ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <DefaultText style={[{ fontSize: 18, fontFamily: appFont }, style]}>{children}</DefaultText>
+  );
+}
+
+/** Themed text in the monospace font loaded at start; the family cannot be overridden. */
+export function MonoText(props: TextProps) {
+  return <Text {...props} style={[props.style, { fontFamily: 'space-mono' }]} />;
+}

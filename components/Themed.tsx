@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import {
+  Text as DefaultText,
+  TextInput as DefaultTextInput,
+  View as DefaultView,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView as DefaultSafeAreaView } from 'react-native-safe-area-context';
+import SelectDropdown, { type SelectDropdownProps } from 'react-native-select-dropdown';
+
+import { themeColors, type ThemeColorName } from './themeColors';
+import { useColorScheme } from './useColorScheme';
+
+export type ThemeProps = { lightColor?: string; darkColor?: string };
+
+export function useThemeColor(
+  props: { light?: string; dark?: string },
+  colorName: ThemeColorName,
+): string {
+  const scheme = useColorScheme();
+  const fromProps = props[scheme];
+  return fromProps ? fromProps : themeColors[scheme][colorName];
+}
+
+export type ViewProps = ThemeProps & DefaultView['props'];
+export type TextProps = ThemeProps & DefaultText['props'];
+export type TextInputProps = ThemeProps & DefaultTextInput['props'];
+export type SafeAreaViewProps = ThemeProps & React.ComponentProps<typeof DefaultSafeAreaView>;
+
+export function View({ style, lightColor, darkColor, ...otherProps }: ViewProps) {
+  const backgroundColor = useThemeColor({ light: lightColor, dark: darkColor }, 'pageBackground');
+  return <DefaultView style={[{ backgroundColor }, style]} {...otherProps} />;
+}
+
+export function Text({ style, lightColor, darkColor, ...otherProps }: TextProps) {
+  const color = useThemeColor({ light: lightColor, dark: darkColor }, 'text');
+  return <DefaultText style={[{ color }, style]} {...otherProps} />;
+}
+
+export function TextInput({ style, lightColor, darkColor, ...otherProps }: TextInputProps) {
+  const pair = { light: lightColor, dark: darkColor };
+  const borderColor = useThemeColor(pair, 'borderColor');
+  const color = useThemeColor(pair, 'text');
+  const placeholderTextColor = useThemeColor(pair, 'placeholder');
+  // The themed placeholder colour always wins over a caller's.
+  return (
+    <DefaultTextInput
+      style={[{ borderColor, color }, style]}
+      {...otherProps}
+      placeholderTextColor={placeholderTextColor}
+    />
+  );
+}
+
+export function SafeAreaView({ style, lightColor, darkColor, ...otherProps }: SafeAreaViewProps) {
+  const backgroundColor = useThemeColor({ light: lightColor, dark: darkColor }, 'pageBackground');
+  return <DefaultSafeAreaView style={[{ backgroundColor }, style]} {...otherProps} />;
+}
+
+type PassThrough = Omit<SelectDropdownProps, 'data' | 'onSelect' | 'renderButton' | 'renderItem'>;
+
+export type NewSelectDropdownProps<T> = ThemeProps &
+  PassThrough & {
+    data: readonly T[];
+    onSelect: (item: T, index: number) => void;
+    /** Button text before any choice. */
+    defaultButtonText?: string;
+    buttonTextAfterSelection?: (item: T, index: number) => string;
+    rowTextForSelection?: (item: T, index: number) => string;
+    renderDropdownIcon?: (isOpened: boolean) => ReactNode;
+    dropdownIconPosition?: 'left' | 'right';
+    buttonStyle?: StyleProp<ViewStyle>;
+    buttonTextStyle?: StyleProp<TextStyle>;
+    rowStyle?: StyleProp<ViewStyle>;
+    rowTextStyle?: StyleProp<TextStyle>;
+    /** Names the closed control for assistive technologies and tests. */
+    accessibilityLabel?: string;
+  };
+
+const dropdownStyles = {
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    height: 50,
+  } satisfies ViewStyle,
+  buttonText: { flex: 1, fontSize: 16, textAlign: 'center' } satisfies TextStyle,
+  row: { paddingVertical: 12, paddingHorizontal: 12 } satisfies ViewStyle,
+  rowText: { fontSize: 16, textAlign: 'center' } satisfies TextStyle,
+};
+
+const asText = (item: unknown): string => (item == null ? '' : String(item));
+
+export function NewSelectDropdown<T>({
+  data,
+  onSelect,
+  defaultButtonText = '',
+  buttonTextAfterSelection = asText,
+  rowTextForSelection = asText,
+  renderDropdownIcon,
+  dropdownIconPosition = 'right',
+  buttonStyle,
+  buttonTextStyle,
+  dropdownStyle,
+  rowStyle,
+  rowTextStyle,
+  accessibilityLabel,
+  lightColor,
+  darkColor,
+  ...otherProps
+}: NewSelectDropdownProps<T>) {
+  const pair = { light: lightColor, dark: darkColor };
+  const borderColor = useThemeColor(pair, 'borderColor');
+  const backgroundColor = useThemeColor(pair, 'pageBackground');
+  const color = useThemeColor(pair, 'text');
+
+  return (
+    <SelectDropdown
+      {...otherProps}
+      data={data as T[]}
+      onSelect={(item: T, index: number) => onSelect(item, index)}
+      dropdownStyle={[{ backgroundColor }, dropdownStyle]}
+      renderButton={(selected: T | null | undefined, isOpened: boolean) => {
+        const index = selected == null ? -1 : data.indexOf(selected);
+        const label =
+          selected == null ? defaultButtonText : buttonTextAfterSelection(selected, index);
+        const icon = renderDropdownIcon?.(isOpened);
+        return (
+          <DefaultView
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel}
+            accessibilityState={{ expanded: isOpened }}
+            style={[dropdownStyles.button, { borderColor, backgroundColor }, buttonStyle]}
+          >
+            {dropdownIconPosition === 'left' ? icon : null}
+            <DefaultText
+              numberOfLines={1}
+              style={[dropdownStyles.buttonText, { color, backgroundColor }, buttonTextStyle]}
+            >
+              {label}
+            </DefaultText>
+            {dropdownIconPosition === 'right' ? icon : null}
+          </DefaultView>
+        );
+      }}
+      renderItem={(item: T, index: number) => (
+        <DefaultView style={[dropdownStyles.row, { backgroundColor }, rowStyle]}>
+          <DefaultText style={[dropdownStyles.rowText, { color }, rowTextStyle]}>
+            {rowTextForSelection(item, index)}
+          </DefaultText>
+        </DefaultView>
+      )}
+    />
+  );
+}

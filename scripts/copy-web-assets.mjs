@@ -1,0 +1,20 @@
+// Copies the web animation player's WebAssembly into public/, so the web build serves
+// it itself instead of fetching it from a CDN.
+import { copyFile, mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+try {
+  const web = path.dirname(require.resolve('@lottiefiles/dotlottie-web/package.json'));
+  await mkdir(path.join(root, 'public'), { recursive: true });
+  await copyFile(
+    path.join(web, 'dist/dotlottie-player.wasm'),
+    path.join(root, 'public/dotlottie-player.wasm'),
+  );
+} catch (error) {
+  console.warn('Could not copy the animation player for the web build:', error.message);
+}
