@@ -29,12 +29,22 @@ const collections = [
 
 // Captions of the editorial pictures; a picture not listed here gets its file name.
 const editorial = {
-  'accueil-bandeau': { w: 800, h: 300, title: 'Bougez avec Tamaril', sub: 'Des défis courts pour tous les groupes' },
+  'accueil-bandeau': {
+    w: 800,
+    h: 300,
+    title: 'Bougez avec Tamaril',
+    sub: 'Des défis courts pour tous les groupes',
+  },
   'zelvora-logo': { w: 400, h: 160, title: 'zelvora', sub: 'le sport pour tous' },
   'zelvora-equipe': { w: 480, h: 320, title: "L'équipe", sub: 'Éducateurs et enseignants' },
   'zelvora-atelier': { w: 480, h: 320, title: 'Ateliers', sub: 'Formations sur le terrain' },
   'partenaire-region': { w: 400, h: 160, title: 'Région des Deux Rives', sub: 'Partenaire' },
-  'partenaire-federation': { w: 400, h: 160, title: 'Fédération Sport Ensemble', sub: 'Partenaire' },
+  'partenaire-federation': {
+    w: 400,
+    h: 160,
+    title: 'Fédération Sport Ensemble',
+    sub: 'Partenaire',
+  },
   'partenaire-universite': { w: 400, h: 160, title: 'Université de Valmont', sub: 'Partenaire' },
 };
 
@@ -107,7 +117,10 @@ function posterSvg(activity, label) {
 
 function editorialSvg(name) {
   const d = editorial[name] ?? { w: 400, h: 160, title: name, sub: '' };
-  const titleSize = Math.min(Math.round(d.h / 4), Math.round((d.w * 1.6) / Math.max(d.title.length, 6)));
+  const titleSize = Math.min(
+    Math.round(d.h / 4),
+    Math.round((d.w * 1.6) / Math.max(d.title.length, 6)),
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${d.w}" height="${d.h}" viewBox="0 0 ${d.w} ${d.h}" ${FONT}>
   <rect width="${d.w}" height="${d.h}" rx="${Math.round(d.h / 10)}" fill="${CREAM}"/>
   <rect x="0" y="0" width="${Math.round(d.w * 0.06)}" height="${d.h}" fill="${ORANGE}"/>
@@ -129,7 +142,8 @@ async function write(file, svg, kind) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const img = sharp(Buffer.from(svg));
   if (kind === 'poster') await img.jpeg({ quality: 78, mozjpeg: true }).toFile(file);
-  else if (kind === 'thumb') await img.resize(64, 36).jpeg({ quality: 50, mozjpeg: true }).toFile(file);
+  else if (kind === 'thumb')
+    await img.resize(64, 36).jpeg({ quality: 50, mozjpeg: true }).toFile(file);
   else await img.png({ palette: true, compressionLevel: 9 }).toFile(file);
 }
 
@@ -143,17 +157,38 @@ async function makeClip(name, file) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-clip-'));
   try {
     const caption = path.join(tmp, 'caption.png');
-    await sharp(Buffer.from(captionSvg(c.title, w, h))).png().toFile(caption);
+    await sharp(Buffer.from(captionSvg(c.title, w, h)))
+      .png()
+      .toFile(caption);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     execFileSync(
       'ffmpeg',
       [
-        '-hide_banner', '-loglevel', 'error', '-y',
-        '-f', 'lavfi', '-i', `${c.source}=size=${w}x${h}:rate=25:duration=3.5`,
-        '-i', caption,
-        '-filter_complex', '[0:v][1:v]overlay=0:0,format=yuv420p',
-        '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'slow', '-crf', '32',
-        '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-an',
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-f',
+        'lavfi',
+        '-i',
+        `${c.source}=size=${w}x${h}:rate=25:duration=3.5`,
+        '-i',
+        caption,
+        '-filter_complex',
+        '[0:v][1:v]overlay=0:0,format=yuv420p',
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'main',
+        '-preset',
+        'slow',
+        '-crf',
+        '32',
+        '-pix_fmt',
+        'yuv420p',
+        '-movflags',
+        '+faststart',
+        '-an',
         file,
       ],
       { stdio: 'inherit' },
@@ -205,7 +240,9 @@ async function main() {
     await makeClip(path.basename(url, path.extname(url)), file);
     made += 1;
   }
-  console.log(`${pictures} picture(s) drawn, ${made} clip(s) made, ${videos.size - made} kept or skipped`);
+  console.log(
+    `${pictures} picture(s) drawn, ${made} clip(s) made, ${videos.size - made} kept or skipped`,
+  );
 }
 
 main().catch((error) => {
