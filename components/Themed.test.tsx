@@ -6,7 +6,9 @@ import { MonoText, AppText } from './StyledText';
 import { Text, TextInput, View } from './Themed';
 
 let scheme: 'light' | 'dark' | null = 'light';
-jest.spyOn(ReactNative, 'useColorScheme').mockImplementation(() => scheme);
+jest
+  .spyOn(ReactNative, 'useColorScheme')
+  .mockImplementation(() => scheme as ReactNative.ColorSchemeName);
 
 const flat = (style: unknown) =>
   StyleSheet.flatten(style as ReactNative.StyleProp<object>) as Record<string, unknown>;
