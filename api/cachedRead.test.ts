@@ -1,0 +1,188 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { cachedRead } from './cachedRead';
+import type { ApiResponse } from './client';
+import { isPresent, responseCache } from './responseCache';
+
+const ok = (data: unknown): ApiResponse => ({ ok: true, data, failureKind: undefined });
+const down: ApiResponse = { ok: false, data: undefined, failureKind: 'connection' };
+
+/** Lets pending promise chains (the mocked store, background refreshes) run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const storedText = (key: string) => AsyncStorage.getItem(`cache${key}`);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('responseCache', () => {
+  it('writes {"value","timestamp"} in that order under "cache" + key, with the time in milliseconds', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+    await responseCache.store('/api/v1/pagehome', [{ a: 1 }]);
+    expect(await storedText('/api/v1/pagehome')).toBe('{"value":[{"a":1}],"timestamp":1700000000123}');
+    expect(await responseCache.get('/api/v1/pagehome')).toEqual([{ a: 1 }]);
+    await responseCache.remove('/api/v1/pagehome');
+    expect(await storedText('/api/v1/pagehome')).toBeNull();
+  });
+
+  it('keeps the queue key without a slash', async () => {
+    await responseCache.store('logs', []);
+    expect(await AsyncStorage.getItem('cachelogs')).toMatch(/^\{"value":\[\],"timestamp":\d+\}$/);
+  });
+
+  it.each([
+    ['not JSON', '{"value":'],
+    ['JSON but not an entry', '"just text"'],
+    ['a list', '[1,2]'],
+  ])('reads %s as nothing', async (_name, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.setItem('cachek', text);
+    expect(await responseCache.get('k')).toBeUndefined();
+  });
+
+  it('writes storage faults to the console (the error alone) and swallows them', async () => {
+    const error = new Error('disk full');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(error);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(error);
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(error);
+    await expect(responseCache.store('k', 1)).resolves.toBeUndefined();
+    await expect(responseCache.get('k')).resolves.toBeUndefined();
+    await expect(responseCache.remove('k')).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([[error], [error], [error]]);
+  });
+
+  it('swallows a value that cannot be written as JSON', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(responseCache.store('k', cyclic)).resolves.toBeUndefined();
+    expect(await storedText('k')).toBeNull();
+  });
+});
+
+describe('isPresent', () => {
+  it.each<[unknown, boolean]>([
+    [[], true],
+    [{}, true],
+    ['x', true],
+    [-3, true],
+    [true, true],
+    ['', false],
+    [0, false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+  ])('%j → %s', (value, expected) => {
+    expect(isPresent(value)).toBe(expected);
+  });
+});
+
+describe('cachedRead', () => {
+  const path = '/api/v1/defisvideos';
+
+  it('first read asks the backend, stores its data and answers it unchanged', async () => {
+    const answer = ok([{ nid: 1 }]);
+    const plainGet = jest.fn(async () => answer);
+    await expect(cachedRead(path, plainGet)).resolves.toBe(answer);
+    expect(plainGet).toHaveBeenCalledWith(path);
+    expect(await responseCache.get(path)).toEqual([{ nid: 1 }]);
+  });
+
+  it('second read answers from the device at once with one background request; a third answers what it stored', async () => {
+    await responseCache.store(path, ['old']);
+    const refresh = deferred<ApiResponse>();
+    const plainGet = jest.fn(() => refresh.promise);
+
+    // The backend has not answered yet: the read does not wait for it.
+    await expect(cachedRead(path, plainGet)).resolves.toEqual(ok(['old']));
+    expect(plainGet).toHaveBeenCalledTimes(1);
+
+    refresh.resolve(ok(['new']));
+    await settle();
+    expect(await responseCache.get(path)).toEqual(['new']);
+
+    const third = jest.fn(() => new Promise<ApiResponse>(() => undefined));
+    await expect(cachedRead(path, third)).resolves.toEqual(ok(['new']));
+    expect(third).toHaveBeenCalledTimes(1);
+  });
+
+  it('backend down with an entry: ok true with the stored value, and the entry is left as it was', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    await responseCache.store(path, { page: 1 });
+    const before = await storedText(path);
+    jest.spyOn(Date, 'now').mockReturnValue(2000);
+    const plainGet = jest.fn(async () => down);
+    await expect(cachedRead(path, plainGet)).resolves.toEqual(ok({ page: 1 }));
+    await settle();
+    expect(plainGet).toHaveBeenCalledTimes(1);
+    expect(await storedText(path)).toBe(before);
+  });
+
+  it('backend down without an entry: the failed answer itself, nothing stored', async () => {
+    await expect(cachedRead(path, async () => down)).resolves.toBe(down);
+    expect(await storedText(path)).toBeNull();
+  });
+
+  it('a failed read answers a value that an overlapping read stored meanwhile', async () => {
+    const plainGet = jest.fn(async () => {
+      await responseCache.store(path, ['stored by another read']);
+      return down;
+    });
+    await expect(cachedRead(path, plainGet)).resolves.toEqual(ok(['stored by another read']));
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['an empty list', [], true],
+    ['an empty object', {}, true],
+    ['a text', 'tok', true],
+    ['a number', 7, true],
+    ['true', true, true],
+    ['the empty text', '', false],
+    ['0', 0, false],
+    ['false', false, false],
+    ['null', null, false],
+  ])('a stored %s counts as present: %s', async (_name, stored, present) => {
+    await responseCache.store(path, stored);
+    const plainGet = jest.fn(async () => ok(['fresh']));
+    const answer = await cachedRead(path, plainGet);
+    await settle();
+    expect(answer).toEqual(ok(present ? stored : ['fresh']));
+    expect(plainGet).toHaveBeenCalledTimes(1);
+    // Either way the backend's answer is what the next read finds.
+    expect(await responseCache.get(path)).toEqual(['fresh']);
+  });
+
+  it('an absent value answered again by the backend is stored again on every read', async () => {
+    const plainGet = jest.fn(async () => ok(''));
+    await cachedRead(path, plainGet);
+    await cachedRead(path, plainGet);
+    expect(plainGet).toHaveBeenCalledTimes(2);
+    expect(await responseCache.get(path)).toBe('');
+  });
+
+  it('corrupt stored text counts as absent and a successful answer replaces it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(`cache${path}`, '{"value":[1');
+    await expect(cachedRead(path, async () => ok([2]))).resolves.toEqual(ok([2]));
+    expect(await responseCache.get(path)).toEqual([2]);
+  });
+
+  it('a storage fault reads as no entry and the backend answers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('locked'));
+    await expect(cachedRead(path, async () => ok([3]))).resolves.toEqual(ok([3]));
+  });
+});
