@@ -1,10 +1,10 @@
 import { Text, View } from '../components/Themed';
 
 // Stand-in until the real screen lands.
-export default function RegisterScreen() {
+export default function CreateAccountScreen() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>RegisterScreen</Text>
+      <Text>CreateAccountScreen</Text>
     </View>
   );
 }
