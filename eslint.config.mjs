@@ -12,6 +12,9 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Screens start async loads from effects and set state after the await; the rule
+      // cannot tell those from synchronous updates.
+      'react-hooks/set-state-in-effect': 'off',
       // Static assets are required, as React Native bundles them.
       '@typescript-eslint/no-require-imports': [
         'error',
