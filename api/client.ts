@@ -32,7 +32,9 @@ export const REQUEST_TIMEOUT_MS = 3000;
 
 function toApiResponse(answer: SauceResponse<unknown>): ApiResponse {
   if (answer.ok) return { ok: true, data: answer.data, failureKind: undefined };
-  return { ok: false, data: answer.data, failureKind: FAILURE_KINDS[answer.problem] ?? 'unknown' };
+  // No status: no answer came, so there is no body (apisauce gives null).
+  const data = answer.status == null ? undefined : answer.data;
+  return { ok: false, data, failureKind: FAILURE_KINDS[answer.problem] ?? 'unknown' };
 }
 
 const noAnswer: ApiResponse = Object.freeze({ ok: false, data: undefined, failureKind: 'unknown' as const });

@@ -1,0 +1,199 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { answer, closedAddress, startLocalServer } from './localTestServer';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('./cookies', () => ({ clearCookies: jest.fn() }));
+
+const mockSettings = {
+  baseurl: '',
+  basicCredential: { username: 'tamaril-app', password: 'mot-dé-passe:€' },
+  siteDomain: 'example.org',
+};
+jest.mock('./serverSettings', () => ({ serverSettings: mockSettings }));
+
+type Storage = { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> };
+type Modules = {
+  client: typeof import('./client');
+  content: typeof import('./content');
+  startup: typeof import('./startup');
+  cookies: { clearCookies: jest.Mock };
+  storage: Storage;
+};
+
+const expectedBasic = `Basic ${Buffer.from('tamaril-app:mot-dé-passe:€', 'utf8').toString('base64')}`;
+
+/** One run of the app: fresh modules (a new apiClient, an empty device store) against `baseurl`. */
+function start(baseurl: string, device: Record<string, string> = {}): Modules {
+  mockSettings.baseurl = baseurl;
+  let modules!: Modules;
+  jest.isolateModules(() => {
+    const storageModule = require('@react-native-async-storage/async-storage');
+    const storage: Storage = storageModule.default ?? storageModule;
+    for (const [key, value] of Object.entries(device)) void storage.setItem(key, value);
+    modules = {
+      client: require('./client'),
+      content: require('./content'),
+      startup: require('./startup'),
+      cookies: require('./cookies'),
+      storage,
+    };
+  });
+  return modules;
+}
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition not met');
+}
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+describe('the session-token step', () => {
+  it('first start without a network: Authorization is set, X-CSRF-Token is left out', async () => {
+    const { client } = start(await closedAddress());
+    await client.startSessionToken();
+    const headers = client.apiClient.headers();
+    expect(headers.Authorization).toBe(expectedBasic);
+    expect(headers).not.toHaveProperty('X-CSRF-Token');
+  });
+
+  it.each<[string, (res: import('node:http').ServerResponse) => void]>([
+    ['an error status with a body', (res) => answer(res, 503, { message: 'down' })],
+    ['a token that is not a text', (res) => answer(res, 200, { token: 'x' })],
+    ['an empty token', (res) => answer(res, 200, '', 'text/plain')],
+    ['a token with a line break', (res) => answer(res, 200, 'abc\r\nX-Evil: 1', 'text/plain')],
+  ])('a token read that gives %s: later requests carry Authorization only', async (_name, respond) => {
+    server.on('/session/token', (_req, res) => respond(res));
+    const { client } = start(server.url);
+    await client.startSessionToken();
+    expect((await client.apiClient.post('/api/v1/logs', {})).ok).toBe(true);
+    const request = server.seen.find((r) => r.url === '/api/v1/logs');
+    expect(request?.headers.authorization).toBe(expectedBasic);
+    expect(request?.headers).not.toHaveProperty('x-csrf-token');
+  });
+
+  it('first start online: both headers, with the token the backend hands out, and the token is stored', async () => {
+    server.on('/session/token', (_req, res) => answer(res, 200, 'tok-A_1-z', 'text/plain'));
+    const { client, storage } = start(server.url);
+    await client.startSessionToken();
+    await client.apiClient.post('/api/v1/getuser', { id: 1 });
+    const request = server.seen.find((r) => r.url === '/api/v1/getuser');
+    expect(request?.headers.authorization).toBe(expectedBasic);
+    expect(request?.headers['x-csrf-token']).toBe('tok-A_1-z');
+    expect(JSON.parse((await storage.getItem('cache/session/token')) ?? 'null')).toMatchObject({ value: 'tok-A_1-z' });
+  });
+
+  it('second start: the stored token is set from the device before the backend answers; the fresh one waits for the next start', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on('/session/token', (_req, res) => {
+      void released.then(() => answer(res, 200, 'tok-fresh', 'text/plain'));
+    });
+    const { client, storage } = start(server.url, {
+      'cache/session/token': JSON.stringify({ value: 'tok-stored', timestamp: 1 }),
+    });
+    await client.startSessionToken();
+    expect(client.apiClient.headers()['X-CSRF-Token']).toBe('tok-stored');
+    await until(() => server.seen.some((r) => r.url === '/session/token'));
+
+    release();
+    await until(async () => (await storage.getItem('cache/session/token'))?.includes('tok-fresh') === true);
+    expect(client.apiClient.headers()['X-CSRF-Token']).toBe('tok-stored');
+  });
+
+  it('a request made in the same instant as the start-up carries neither header', async () => {
+    server.on('/session/token', (_req, res) => answer(res, 200, 'tok-B', 'text/plain'));
+    const { client, startup, cookies } = start(server.url);
+    startup.startBackend();
+    const early = client.apiClient.post('/api/v1/early', {});
+    expect(cookies.clearCookies).toHaveBeenCalledTimes(1);
+    await early;
+    await until(() => client.apiClient.headers()['X-CSRF-Token'] === 'tok-B');
+    await client.apiClient.post('/api/v1/late', {});
+    const early_ = server.seen.find((r) => r.url === '/api/v1/early');
+    const late = server.seen.find((r) => r.url === '/api/v1/late');
+    expect(early_?.headers).not.toHaveProperty('authorization');
+    expect(early_?.headers).not.toHaveProperty('x-csrf-token');
+    expect(late?.headers).toMatchObject({ authorization: expectedBasic, 'x-csrf-token': 'tok-B' });
+  });
+});
+
+describe('apiClient', () => {
+  it('a request that takes longer than 3000 ms yields ok false (time-out)', async () => {
+    server.on('/hang', () => undefined);
+    const { client } = start(server.url);
+    const began = Date.now();
+    const [posted, read] = await Promise.all([
+      client.apiClient.post('/hang', {}),
+      client.apiClient.plainGet('/hang'),
+    ]);
+    expect(posted).toEqual({ ok: false, data: undefined, failureKind: 'timeout' });
+    expect(read).toEqual({ ok: false, data: undefined, failureKind: 'timeout' });
+    expect(Date.now() - began).toBeGreaterThanOrEqual(2900);
+  }, 10_000);
+
+  it.each<[string, (res: import('node:http').ServerResponse) => void, unknown]>([
+    ['2xx JSON', (res) => answer(res, 201, [1, { a: 'b' }]), { ok: true, data: [1, { a: 'b' }], failureKind: undefined }],
+    ['2xx text', (res) => answer(res, 200, 'plain', 'text/plain'), { ok: true, data: 'plain', failureKind: undefined }],
+    ['4xx with a JSON body', (res) => answer(res, 403, { message: 'no' }), { ok: false, data: { message: 'no' }, failureKind: 'client' }],
+    ['5xx with a text body', (res) => answer(res, 500, 'boom', 'text/plain'), { ok: false, data: 'boom', failureKind: 'server' }],
+  ])('answers %s as an ApiResponse', async (_name, respond, expected) => {
+    server.on('/x', (_req, res) => respond(res));
+    const { client } = start(server.url);
+    expect(await client.apiClient.plainGet('/x')).toEqual(expected);
+    expect(await client.apiClient.post('/x', { a: 1 })).toEqual(expected);
+  });
+
+  it('no connection yields ok false without data', async () => {
+    const { client } = start(await closedAddress());
+    expect(await client.apiClient.post('/x', {})).toEqual({ ok: false, data: undefined, failureKind: 'connection' });
+  });
+
+  it('posts JSON with the JSON content type', async () => {
+    const { client } = start(server.url);
+    await client.apiClient.post('/x', { b: 2, a: [1] });
+    expect(server.seen[0]).toMatchObject({ method: 'POST', body: '{"b":2,"a":[1]}' });
+    expect(server.seen[0]?.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('content services', () => {
+  it.each<[string, (c: Modules['content']) => Promise<unknown>, string]>([
+    ['pagehomeApi.getPagehome', (c) => c.pagehomeApi.getPagehome(), '/api/v1/pagehome'],
+    ['defisVideosApi.getVideos', (c) => c.defisVideosApi.getVideos(), '/api/v1/defisvideos'],
+    ['enclasseVideosApi.getVideos', (c) => c.enclasseVideosApi.getVideos(), '/api/v1/enclassevideos'],
+    ['esmsVideosApi.getVideos', (c) => c.esmsVideosApi.getVideos(), '/api/v1/esmsvideos'],
+    ['pagezelvoraApi.getPagezelvora2', (c) => c.pagezelvoraApi.getPagezelvora2(), '/api/v1/pagezelvora2'],
+    ['onlineApi.isOnline', (c) => c.onlineApi.isOnline(), '/api/v1/online'],
+  ])('%s reads %s through the cache and clears no cookies', async (_name, call, path) => {
+    server.on(path, (_req, res) => answer(res, 200, [{ nid: 1 }]));
+    const { content, storage, cookies } = start(server.url);
+    expect(await call(content)).toEqual({ ok: true, data: [{ nid: 1 }], failureKind: undefined });
+    expect(server.seen.map((r) => [r.method, r.url])).toEqual([['GET', path]]);
+    expect(await storage.getItem(`cache${path}`)).toMatch(/^\{"value":\[\{"nid":1\}\],"timestamp":\d+\}$/);
+    expect(cookies.clearCookies).not.toHaveBeenCalled();
+  });
+
+  it('a collection read after one success answers the stored list without a network', async () => {
+    server.on('/api/v1/esmsvideos', (_req, res) => answer(res, 200, []));
+    const online = start(server.url);
+    await online.content.esmsVideosApi.getVideos();
+    const stored = (await online.storage.getItem('cache/api/v1/esmsvideos')) ?? '';
+    const offline = start(await closedAddress(), { 'cache/api/v1/esmsvideos': stored });
+    expect(await offline.content.esmsVideosApi.getVideos()).toEqual({ ok: true, data: [], failureKind: undefined });
+    const fresh = start(await closedAddress());
+    expect((await fresh.content.onlineApi.isOnline()).ok).toBe(false);
+  });
+});
