@@ -5,6 +5,10 @@ import { join } from 'node:path';
 const PRIMARY = '#EC691D';
 const PICTOGRAMS = join(__dirname, '..', 'app', 'assets', 'images');
 
+export type SheetBlock =
+  | { kind: 'title' | 'subtitle' | 'text'; text: string }
+  | { kind: 'heading'; text: string; pictogram?: string };
+
 /** A member as one line of text: lists joined, anything else in its text form; empty when missing. */
 function asText(value: unknown, separator = ', '): string {
   if (value === undefined || value === null) return '';
@@ -24,63 +28,72 @@ function terms(value: unknown): string[] {
   });
 }
 
-/** The printable sheet of one activity record, with the sections of its page in their order. */
+/** What the sheet shows, in the order of the activity page; empty sections are left out. */
+export function sheetBlocks(activity: Record<string, unknown>): SheetBlock[] {
+  const blocks: SheetBlock[] = [{ kind: 'title', text: asText(activity.title) || 'Activité' }];
+  for (const line of [asText(activity.categorie), asText(activity.cibles)]) {
+    if (line) blocks.push({ kind: 'subtitle', text: line });
+  }
+  const push = (heading: string | undefined, lines: string[], pictogram?: string) => {
+    if (lines.length === 0) return;
+    if (heading) blocks.push(pictogram ? { kind: 'heading', text: heading, pictogram } : { kind: 'heading', text: heading });
+    lines.forEach((text) => blocks.push({ kind: 'text', text }));
+  };
+  const customTitle = asText(activity.customtitle);
+  if (customTitle) blocks.push({ kind: 'heading', text: customTitle });
+  const one = (value: unknown) => {
+    const text = asText(value);
+    return text ? [text] : [];
+  };
+  push(undefined, one(activity.customtext));
+  push('Règle du jeu :', one(activity.regle));
+  push('Langage moteur :', terms(activity.languagemoteur));
+  push('Organisation sociale :', terms(activity.organisationsocial));
+  push('Installation :', one(activity.organisation), 'installation.png');
+  push('Matériel :', one(activity.materiel));
+  push('Consignes :', one(activity.descriptif), 'consignes.png');
+  push('Variable(s) :', one(activity.variables), 'variables.png');
+  return blocks;
+}
+
+/** The printable sheet of one activity record. */
 export function activityPdf(activity: Record<string, unknown>): Promise<Buffer> {
-  const title = asText(activity.title) || 'Activité';
-  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Creator: 'Tamaril' } });
+  const blocks = sheetBlocks(activity);
+  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: blocks[0]?.text ?? '', Creator: 'Tamaril' } });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
+  const left = doc.page.margins.left;
 
-  doc.font('Helvetica-Bold').fontSize(22).fillColor(PRIMARY).text(title);
-  const categories = asText(activity.categorie);
-  const targets = asText(activity.cibles);
-  doc.font('Helvetica').fontSize(12).fillColor('#000000');
-  if (categories) doc.moveDown(0.3).text(categories);
-  if (targets) doc.moveDown(0.2).text(targets);
-  doc.moveDown();
-
-  const heading = (text: string, pictogram?: string) => {
-    doc.moveDown(0.6);
-    const file = pictogram ? join(PICTOGRAMS, pictogram) : undefined;
-    if (file && existsSync(file)) {
-      const y = doc.y;
-      doc.image(file, doc.page.margins.left, y, { height: 16 });
-      doc.font('Helvetica-Bold').fontSize(14).fillColor(PRIMARY).text(text, doc.page.margins.left + 22, y);
-      doc.x = doc.page.margins.left;
-    } else {
-      doc.font('Helvetica-Bold').fontSize(14).fillColor(PRIMARY).text(text);
+  for (const block of blocks) {
+    switch (block.kind) {
+      case 'title':
+        doc.font('Helvetica-Bold').fontSize(22).fillColor(PRIMARY).text(block.text).moveDown(0.3);
+        break;
+      case 'subtitle':
+        doc.font('Helvetica').fontSize(12).fillColor('#000000').text(block.text).moveDown(0.2);
+        break;
+      case 'heading': {
+        doc.moveDown(0.8).font('Helvetica-Bold').fontSize(14).fillColor(PRIMARY);
+        const file = block.pictogram ? join(PICTOGRAMS, block.pictogram) : undefined;
+        if (file && existsSync(file)) {
+          const y = doc.y;
+          doc.image(file, left, y, { height: 16 });
+          doc.text(block.text, left + 22, y);
+          doc.x = left;
+        } else {
+          doc.text(block.text);
+        }
+        break;
+      }
+      case 'text':
+        doc.font('Helvetica').fontSize(12).fillColor('#000000').text(block.text);
+        break;
     }
-    doc.font('Helvetica').fontSize(12).fillColor('#000000');
-  };
-  const body = (text: string) => doc.text(text, { align: 'left' });
-  const section = (label: string, value: unknown, pictogram?: string) => {
-    const text = asText(value);
-    if (!text) return;
-    heading(label, pictogram);
-    body(text);
-  };
-  const termSection = (label: string, value: unknown) => {
-    const lines = terms(value);
-    if (lines.length === 0) return;
-    heading(label);
-    lines.forEach(body);
-  };
-
-  const customTitle = asText(activity.customtitle);
-  if (customTitle) heading(customTitle);
-  const customText = asText(activity.customtext);
-  if (customText) body(customText);
-  section('Règle du jeu :', activity.regle);
-  termSection('Langage moteur :', activity.languagemoteur);
-  termSection('Organisation sociale :', activity.organisationsocial);
-  section('Installation :', activity.organisation, 'installation.png');
-  section('Matériel :', activity.materiel);
-  section('Consignes :', activity.descriptif, 'consignes.png');
-  section('Variable(s) :', activity.variables, 'variables.png');
+  }
 
   doc.end();
   return done;
