@@ -127,7 +127,7 @@ const splash = svg(
   `<rect width="1080" height="1920" fill="#fff"/>
    <g transform="translate(390 560) scale(10)">${runner(ORANGE)}</g>
    <text x="540" y="980" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="150" fill="${ORANGE}">tamaril</text>
-   <text x="540" y="1080" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="52" fill="${INK}">Bouger ensemble, en quelques minutes</text>
+   <text x="540" y="1080" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="44" fill="${INK}">Bouger ensemble, en quelques minutes</text>
    <path d="M240 1420 H840" stroke="#d5d5d5" stroke-width="4"/>
    <text x="540" y="1510" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="40" fill="${INK}">avec nos partenaires</text>
    <g font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="44" text-anchor="middle" fill="#fff">
