@@ -1,0 +1,52 @@
+import { basicAuthorization, setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+describe('start-up', () => {
+  test('the splash image shows first, then the signed-out side', async () => {
+    const page = await e2e.openApp();
+
+    // The splash frame and its picture both carry the name.
+    const splash = page.getByRole('img', { name: 'Tamaril' });
+    await splash.first().waitFor({ state: 'visible' });
+    const splashSeen = Date.now();
+    // The picture itself arrived and decoded, not only its frame.
+    await expect(
+      page
+        .locator('img[alt="Tamaril"]')
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+    ).resolves.toBeGreaterThan(0);
+
+    // Signed out: the signed-out navigation replaces the splash after the start-up delay.
+    await page.getByText('AuthNavigation', { exact: false }).waitFor({ state: 'visible' });
+    // The delay is 3000 ms from the first showing; seen from here it cannot be much shorter.
+    expect(Date.now() - splashSeen).toBeGreaterThan(1500);
+    await expect(splash.count()).resolves.toBe(0);
+
+    expect(e2e.consoleErrors).toEqual([]);
+    expect(e2e.blockedRequests).toEqual([]);
+  });
+
+  test('a stopped backend refuses the open app, and comes back on the same port', async () => {
+    const page = await e2e.openApp();
+    await page.getByText('AuthNavigation', { exact: false }).waitFor({ state: 'visible' });
+    const origin = e2e.baseUrl;
+    const authorization = basicAuthorization();
+    const probe = () =>
+      page.evaluate(
+        (auth) =>
+          fetch('/api/v1/online', { headers: { Authorization: auth } }).then(
+            (res) => res.status,
+            () => 'unreachable',
+          ),
+        authorization,
+      );
+
+    expect(await probe()).toBe(200);
+    await e2e.stopBackend();
+    expect(await probe()).toBe('unreachable');
+    await e2e.startBackend();
+    expect(e2e.baseUrl).toBe(origin);
+    expect(await probe()).toBe(200);
+  });
+});

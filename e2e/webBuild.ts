@@ -1,0 +1,143 @@
+// The app's web build for the browser journeys: `expo export --platform web`, made once and
+// reused while no source of the build is newer and the inlined settings are the same.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  accessSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const REPO_ROOT = resolve(__dirname, '..');
+
+/** Folders that do not go into the web build: a change there needs no new build. */
+const NOT_IN_BUILD = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  'dist',
+  'server',
+  'e2e',
+  'bench',
+  'scripts',
+  'coverage',
+  'android',
+  'ios',
+  '.ci',
+]);
+const STAMP = '.e2e-build.json';
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+
+/** Newest modification time of the files that make up the web build. */
+function newestSourceTime(dir = REPO_ROOT, top = true): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (top && NOT_IN_BUILD.has(entry.name)) continue;
+    const file = join(dir, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestSourceTime(file, false));
+    else if (entry.isFile() && !/\.test\.tsx?$/.test(entry.name))
+      newest = Math.max(newest, statSync(file).mtimeMs);
+  }
+  return newest;
+}
+
+/** The settings that Expo inlines into the bundle: a build made with others is stale. */
+function buildSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const key of Object.keys(process.env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_')) settings[key] = process.env[key] ?? '';
+  }
+  return settings;
+}
+
+/** Where the build lives: a folder of the system's temporary area, one per checkout. */
+export function webBuildDir(): string {
+  if (process.env.E2E_WEB_BUILD) return resolve(process.env.E2E_WEB_BUILD);
+  const checkout = createHash('sha256').update(REPO_ROOT).digest('hex').slice(0, 10);
+  return join(tmpdir(), `tamaril-e2e-web-${checkout}`);
+}
+
+function readStamp(dir: string): { sources: number; settings: Record<string, string> } | undefined {
+  try {
+    return JSON.parse(readFileSync(join(dir, STAMP), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  timeoutMs: number,
+): Promise<void> {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-20_000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolveRun();
+      else
+        reject(
+          new Error(
+            `${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}):\n${output}`,
+          ),
+        );
+    });
+  });
+}
+
+/**
+ * Exports the web app unless a build newer than every source, made with the same settings,
+ * is there already. Returns the folder to serve. A fresh build replaces the old one whole.
+ */
+export async function ensureWebBuild(
+  log: (line: string) => void = () => undefined,
+): Promise<string> {
+  const dir = webBuildDir();
+  const sources = newestSourceTime();
+  const settings = buildSettings();
+  const stamp = readStamp(dir);
+  if (
+    stamp &&
+    stamp.sources >= sources &&
+    JSON.stringify(stamp.settings) === JSON.stringify(settings)
+  ) {
+    try {
+      accessSync(join(dir, 'index.html'));
+      return dir;
+    } catch {
+      // stamp without a build: build again
+    }
+  }
+  const started = Date.now();
+  const fresh = `${dir}.${process.pid}.tmp`;
+  rmSync(fresh, { recursive: true, force: true });
+  await run(
+    join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', fresh],
+    { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    BUILD_TIMEOUT_MS,
+  );
+  writeFileSync(join(fresh, STAMP), JSON.stringify({ sources, settings }));
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(fresh, dir);
+  log(`web build exported in ${Date.now() - started} ms to ${dir}`);
+  return dir;
+}
