@@ -1,0 +1,191 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { answer, startLocalServer, type SeenRequest } from './localTestServer';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('./cookies', () => ({ clearCookies: jest.fn() }));
+
+const mockSettings = {
+  baseurl: '',
+  basicCredential: { username: 'tamaril-app', password: 'secret' },
+  siteDomain: 'example.org',
+};
+jest.mock('./serverSettings', () => ({ serverSettings: mockSettings }));
+
+const basic = `Basic ${Buffer.from('tamaril-app:secret').toString('base64')}`;
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+let account: typeof import('./account');
+let clearCookies: jest.Mock;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  mockSettings.baseurl = server.url;
+  server.on('/session/token', (_req, res) => answer(res, 200, 'session-tok', 'text/plain'));
+  const client: typeof import('./client') = require('./client');
+  await client.startSessionToken();
+  account = require('./account');
+  clearCookies = require('./cookies').clearCookies;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  clearCookies.mockClear();
+});
+
+async function arrived(count: number): Promise<SeenRequest[]> {
+  for (let i = 0; i < 200 && server.seen.length < count; i += 1) await new Promise((r) => setTimeout(r, 5));
+  return server.seen;
+}
+
+describe('services through apiClient', () => {
+  type Case = { name: string; call: () => Promise<unknown> | void; path: string; body: string };
+  it.each<Case>([
+    { name: 'Getuser', call: () => account.Getuser(42), path: '/api/v1/getuser', body: '{"id":42}' },
+    {
+      name: 'Create',
+      call: () => account.Create('a@b.fr', 'pw', 'Durand', 'Léa', 'ATSEM', '69001'),
+      path: '/api/v1/create',
+      body: '{"email":"a@b.fr","password":"pw","nom":"Durand","prenom":"Léa","job":"ATSEM","cp":"69001"}',
+    },
+    {
+      name: 'Update',
+      call: () => account.Update('42', 'a@b.fr', 'Durand', 'Léa', 'Parent', '75002'),
+      path: '/api/v1/update',
+      body: '{"id":"42","email":"a@b.fr","nom":"Durand","prenom":"Léa","job":"Parent","cp":"75002"}',
+    },
+    {
+      name: 'changePassword',
+      call: () => account.changePassword(42, 'n3w'),
+      path: '/api/v1/changepassword',
+      body: '{"id":{"id":42},"newpassword":"n3w"}',
+    },
+    { name: 'Delete', call: () => account.Delete(7), path: '/api/v1/delete', body: '{"id":7}' },
+    { name: 'Reset', call: () => account.Reset('lea@b.fr'), path: '/api/v1/reset', body: '{"email":{"mail":"lea@b.fr"}}' },
+    {
+      name: 'UpdateToken',
+      call: () => account.UpdateToken(42, 'ExponentPushToken[x]'),
+      path: '/api/v1/updatetoken',
+      body: '{"id":42,"token":"ExponentPushToken[x]"}',
+    },
+  ])('$name posts $body to $path under both session headers, after clearing cookies', async ({ name, call, path, body }) => {
+    const result = call();
+    expect(clearCookies).toHaveBeenCalledTimes(1);
+    if (name === 'Reset') expect(result).toBeUndefined();
+    else await expect(result).resolves.toEqual({ ok: true, data: {}, failureKind: undefined });
+    const [request, ...others] = await arrived(1);
+    expect(others).toEqual([]);
+    expect(request).toMatchObject({ method: 'POST', url: path, body });
+    expect(request?.headers).toMatchObject({ authorization: basic, 'x-csrf-token': 'session-tok' });
+    expect(request?.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('yields the backend’s refusal as ok false with its data', async () => {
+    server.on('/api/v1/create', (_req, res) => answer(res, 409, 'already', 'text/plain'));
+    expect(await account.Create('a@b.fr', 'pw', 'n', 'p', 'j', '1')).toEqual({ ok: false, data: 'already', failureKind: 'client' });
+  });
+});
+
+describe('Login and Logout', () => {
+  it('Login clears cookies, sends GET "/session/token" and the login POST without waiting between them, on a client without session headers', async () => {
+    let releaseToken!: () => void;
+    server.on('/session/token', (_req, res) => {
+      releaseToken = () => answer(res, 200, 'other', 'text/plain');
+    });
+    server.on('/user/login', (_req, res) =>
+      answer(res, 200, { current_user: { uid: '5', name: 'a@b.fr' }, csrf_token: 'C', logout_token: 'L' }),
+    );
+    const result = await account.Login('a@b.fr', 'pässword');
+    expect(clearCookies).toHaveBeenCalledTimes(1);
+    // The token GET is still unanswered when the login has been answered.
+    expect(server.seen.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
+      'GET /session/token',
+      'POST /user/login?_format=json',
+    ]);
+    releaseToken();
+    const login = server.seen.find((r) => r.method === 'POST');
+    expect(login?.body).toBe('{"name":"a@b.fr","pass":"pässword"}');
+    for (const request of server.seen) {
+      expect(request.headers).not.toHaveProperty('authorization');
+      expect(request.headers).not.toHaveProperty('x-csrf-token');
+    }
+    expect(account.parseLoginAnswer(result.data)).toEqual({ csrf_token: 'C', logout_token: 'L', uid: '5', message: '' });
+  });
+
+  it('a refused Login yields ok false with the refusal message', async () => {
+    server.on('/user/login', (_req, res) => answer(res, 400, { message: 'Sorry, unrecognized username or password.' }));
+    const result = await account.Login('a@b.fr', 'wrong');
+    expect(result.ok).toBe(false);
+    expect(account.parseLoginAnswer(result.data)).toEqual({
+      csrf_token: '',
+      logout_token: '',
+      uid: '',
+      message: 'Sorry, unrecognized username or password.',
+    });
+  });
+
+  it('Logout sends X-CSRF-Token as received and the logout token unchanged at the end of the path, keeping cookies', async () => {
+    const result = await account.Logout('Ab+/=c-_9', 'lt-XY_z9');
+    expect(result.ok).toBe(true);
+    expect(clearCookies).not.toHaveBeenCalled();
+    const [request, ...others] = server.seen;
+    expect(others).toEqual([]);
+    expect(request).toMatchObject({ method: 'POST', url: '/user/logout?_format=json&token=lt-XY_z9', body: '' });
+    expect(request?.headers['x-csrf-token']).toBe('Ab+/=c-_9');
+    expect(request?.headers['content-type']).toMatch(/^application\/json/);
+    expect(request?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('Login and Logout wait longer than the shared 3000 ms time-out', async () => {
+    const late = (body: unknown) => (_req: SeenRequest, res: import('node:http').ServerResponse) => {
+      setTimeout(() => answer(res, 200, body), 3300);
+    };
+    server.on('/user/login', late({ csrf_token: 'C' }));
+    server.on('/user/logout', late({}));
+    const [login, logout] = await Promise.all([account.Login('a', 'b'), account.Logout('C', 'L')]);
+    expect(login).toEqual({ ok: true, data: { csrf_token: 'C' }, failureKind: undefined });
+    expect(logout.ok).toBe(true);
+  }, 10_000);
+});
+
+describe('answer parsers', () => {
+  it.each<[unknown]>([[null], [undefined], [3], ['text'], [[]], [true]])('parseUserAnswer(%p) is undefined', (data) => {
+    expect(account.parseUserAnswer(data)).toBeUndefined();
+  });
+
+  it('parseUserAnswer fills missing or mistyped members with empty forms', () => {
+    expect(account.parseUserAnswer({ id: 4, email: 'a@b.fr', nom: 3, job: null, extra: 'x' })).toEqual({
+      id: 4,
+      username: '',
+      email: 'a@b.fr',
+      nom: '',
+      prenom: '',
+      job: '',
+      cp: '',
+    });
+    expect(account.parseUserAnswer({ id: { no: 1 } })?.id).toBe('');
+  });
+
+  it.each<[unknown, ReturnType<typeof import('./account').parseLoginAnswer>]>([
+    [null, { csrf_token: '', logout_token: '', uid: '', message: '' }],
+    ['Sorry', { csrf_token: '', logout_token: '', uid: '', message: '' }],
+    [{ csrf_token: 5, current_user: 'x', message: ['m'] }, { csrf_token: '', logout_token: '', uid: '', message: '' }],
+    [{ csrf_token: 't', current_user: { uid: 12 } }, { csrf_token: 't', logout_token: '', uid: 12, message: '' }],
+  ])('parseLoginAnswer(%p)', (data, expected) => {
+    expect(account.parseLoginAnswer(data)).toEqual(expected);
+  });
+
+  it('parseUpdateAnswer reads the message and the updated members', () => {
+    expect(account.parseUpdateAnswer({ message: 'ok', id: '4', email: 'e', nom: 'n', prenom: 'p', job: 'j', cp: 'c' })).toEqual({
+      message: 'ok',
+      id: '4',
+      email: 'e',
+      nom: 'n',
+      prenom: 'p',
+      job: 'j',
+      cp: 'c',
+    });
+    expect(account.parseUpdateAnswer('already')).toEqual({ message: '', id: '', email: '', nom: '', prenom: '', job: '', cp: '' });
+  });
+});
