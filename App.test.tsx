@@ -6,6 +6,28 @@ import App, { SPLASH_DELAY_MS } from './App';
 
 const mockSignedOutRenders = jest.fn();
 
+// The device's appearance, switchable by the tests.
+const mockAppearance = {
+  scheme: 'light' as 'light' | 'dark',
+  listeners: new Set<() => void>(),
+  set(scheme: 'light' | 'dark') {
+    this.scheme = scheme;
+    this.listeners.forEach((notify) => notify());
+  },
+};
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const useMockColorScheme = () =>
+    useSyncExternalStore(
+      (notify: () => void) => {
+        mockAppearance.listeners.add(notify);
+        return () => mockAppearance.listeners.delete(notify);
+      },
+      () => mockAppearance.scheme,
+    );
+  return { __esModule: true, default: useMockColorScheme };
+});
+
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: jest.fn(async () => undefined),
@@ -126,5 +148,16 @@ describe('session switching', () => {
       screen.getByText(/signed in as/).props.onPress();
     });
     expect(screen.getByText('signed out (light)')).toBeOnTheScreen();
+  });
+});
+
+describe('appearance', () => {
+  it('hands a new colour scheme to the navigation at once', async () => {
+    await render(<App />);
+    await passSplash();
+    expect(screen.getByText('signed out (light)')).toBeOnTheScreen();
+    await act(async () => mockAppearance.set('dark'));
+    expect(screen.getByText('signed out (dark)')).toBeOnTheScreen();
+    await act(async () => mockAppearance.set('light'));
   });
 });
