@@ -29,6 +29,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => child.kill(signal));
 }
 child.on('exit', (code, signal) => {
-  if (signal && signal !== 'SIGINT' && signal !== 'SIGTERM') console.error(`The server ended on ${signal}.`);
+  if (signal && signal !== 'SIGINT' && signal !== 'SIGTERM')
+    console.error(`The server ended on ${signal}.`);
   process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1));
 });

@@ -64,10 +64,28 @@ describe('login', () => {
 
   it.each([
     ['a wrong password', DEMO.email, 'nope', 400, 'Sorry, unrecognized username or password.'],
-    ['an unknown name', 'nobody@test.example', 'whatever', 400, 'Sorry, unrecognized username or password.'],
+    [
+      'an unknown name',
+      'nobody@test.example',
+      'whatever',
+      400,
+      'Sorry, unrecognized username or password.',
+    ],
     ['two empty texts', '', '', 400, 'Sorry, unrecognized username or password.'],
-    ['a blocked account', BLOCKED.email, BLOCKED.password, 400, 'The user has not been activated or is blocked.'],
-    ['a blocked account with a wrong password', BLOCKED.email, 'nope', 400, 'Sorry, unrecognized username or password.'],
+    [
+      'a blocked account',
+      BLOCKED.email,
+      BLOCKED.password,
+      400,
+      'The user has not been activated or is blocked.',
+    ],
+    [
+      'a blocked account with a wrong password',
+      BLOCKED.email,
+      'nope',
+      400,
+      'Sorry, unrecognized username or password.',
+    ],
   ])('refuses %s with its message', async (_case, name, pass, status, message) => {
     const res = await server.login(name, pass);
     expect(res.status).toBe(status);
@@ -75,7 +93,10 @@ describe('login', () => {
   });
 
   it('refuses a body without name or pass', async () => {
-    const res = await fetch(`${server.url}/user/login?_format=json`, { method: 'POST', body: '{"name":"x"}' });
+    const res = await fetch(`${server.url}/user/login?_format=json`, {
+      method: 'POST',
+      body: '{"name":"x"}',
+    });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ message: 'Missing credentials.' });
   });
@@ -89,8 +110,14 @@ describe('logout', () => {
     });
 
   it('ends the login once, given its csrf token and its logout token', async () => {
-    const session = (await (await server.login(DEMO.email, DEMO.password)).json()) as Record<string, string>;
-    const other = (await (await server.login(DEMO.email, DEMO.password)).json()) as Record<string, string>;
+    const session = (await (await server.login(DEMO.email, DEMO.password)).json()) as Record<
+      string,
+      string
+    >;
+    const other = (await (await server.login(DEMO.email, DEMO.password)).json()) as Record<
+      string,
+      string
+    >;
     const csrf = session.csrf_token ?? '';
     const token = session.logout_token ?? '';
     expect((await logout(token, other.csrf_token ?? '')).status).toBe(403);
@@ -109,7 +136,9 @@ describe('account endpoints', () => {
     const again = await server.post('/api/v1/create', profile('LUCIE@test.example'));
     expect(await again.json()).toBe('already');
 
-    const login = (await (await server.login('lucie@test.example', 'pw-lucie@test.example')).json()) as {
+    const login = (await (
+      await server.login('lucie@test.example', 'pw-lucie@test.example')
+    ).json()) as {
       current_user: { uid: string; name: string };
     };
     expect(login.current_user.name).toBe('lucie@test.example');
@@ -125,7 +154,9 @@ describe('account endpoints', () => {
       cp: '69003',
     });
     // The id may come as a number as well as decimal text.
-    expect((await server.post('/api/v1/getuser', { id: Number(login.current_user.uid) })).status).toBe(200);
+    expect(
+      (await server.post('/api/v1/getuser', { id: Number(login.current_user.uid) })).status,
+    ).toBe(200);
   });
 
   it('updates a profile and answers the stored values, or "already" for a taken address', async () => {
@@ -147,16 +178,30 @@ describe('account endpoints', () => {
       job: 'Parent',
       cp: '75011',
     });
-    const taken = await server.post('/api/v1/update', { id, email: DEMO.email, nom: '', prenom: '', job: '', cp: '' });
+    const taken = await server.post('/api/v1/update', {
+      id,
+      email: DEMO.email,
+      nom: '',
+      prenom: '',
+      job: '',
+      cp: '',
+    });
     expect(await taken.json()).toEqual({ message: 'already' });
     // The new address signs in as well as the user name kept from creation.
-    expect((await server.login('updated@test.example', 'pw-update-me@test.example')).status).toBe(200);
-    expect((await server.login('update-me@test.example', 'pw-update-me@test.example')).status).toBe(200);
+    expect((await server.login('updated@test.example', 'pw-update-me@test.example')).status).toBe(
+      200,
+    );
+    expect((await server.login('update-me@test.example', 'pw-update-me@test.example')).status).toBe(
+      200,
+    );
   });
 
   it('changes the password: the old one stops working, the new one works', async () => {
     const id = await createAndFind('change@test.example');
-    const res = await server.post('/api/v1/changepassword', { id: { id }, newpassword: 'brand-new-pass' });
+    const res = await server.post('/api/v1/changepassword', {
+      id: { id },
+      newpassword: 'brand-new-pass',
+    });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ message: 'ok' });
     expect((await server.login('change@test.example', 'pw-change@test.example')).status).toBe(400);
@@ -169,7 +214,9 @@ describe('account endpoints', () => {
     expect(await res.json()).toEqual({ message: 'ok' });
     expect((await server.login('delete@test.example', 'pw-delete@test.example')).status).toBe(400);
     expect((await server.post('/api/v1/getuser', { id })).status).toBe(404);
-    expect(await (await server.post('/api/v1/create', profile('delete@test.example'))).json()).toBe('ok');
+    expect(await (await server.post('/api/v1/create', profile('delete@test.example'))).json()).toBe(
+      'ok',
+    );
   });
 
   it('stores a push token for a user', async () => {
@@ -181,9 +228,9 @@ describe('account endpoints', () => {
     }
     const db = new Database(server.dbFile, { readonly: true });
     try {
-      expect(db.prepare('SELECT user_id, token FROM push_tokens WHERE user_id = ?').all(Number(id))).toEqual([
-        { user_id: Number(id), token: 'ExponentPushToken[abc123]' },
-      ]);
+      expect(
+        db.prepare('SELECT user_id, token FROM push_tokens WHERE user_id = ?').all(Number(id)),
+      ).toEqual([{ user_id: Number(id), token: 'ExponentPushToken[abc123]' }]);
     } finally {
       db.close();
     }
@@ -200,7 +247,9 @@ describe('account endpoints', () => {
     const token = /\/user\/reset\/\d+\/([A-Za-z0-9_-]+)/.exec(links[0] ?? '')?.[1] ?? '';
     const db = new Database(server.dbFile, { readonly: true });
     try {
-      const rows = db.prepare('SELECT token_hash FROM reset_requests').all() as { token_hash: string }[];
+      const rows = db.prepare('SELECT token_hash FROM reset_requests').all() as {
+        token_hash: string;
+      }[];
       expect(rows).toHaveLength(1);
       // Only a digest of the token is kept.
       expect(rows[0]?.token_hash).not.toContain(token);
@@ -213,14 +262,44 @@ describe('account endpoints', () => {
     ['getuser with an unknown id', '/api/v1/getuser', { id: 999999 }, 404],
     ['getuser with a non-numeric id', '/api/v1/getuser', { id: 'abc' }, 400],
     ['getuser without id', '/api/v1/getuser', {}, 400],
-    ['create without password', '/api/v1/create', { ...profile('x@test.example'), password: undefined }, 400],
-    ['create with an empty password', '/api/v1/create', profile('y@test.example', { password: '' }), 400],
+    [
+      'create without password',
+      '/api/v1/create',
+      { ...profile('x@test.example'), password: undefined },
+      400,
+    ],
+    [
+      'create with an empty password',
+      '/api/v1/create',
+      profile('y@test.example', { password: '' }),
+      400,
+    ],
     ['create with an empty e-mail', '/api/v1/create', profile('', {}), 400],
-    ['create with a number as nom', '/api/v1/create', { ...profile('z@test.example'), nom: 5 }, 400],
-    ['update of an unknown id', '/api/v1/update', { id: 999999, email: 'a@b.cd', nom: '', prenom: '', job: '', cp: '' }, 404],
+    [
+      'create with a number as nom',
+      '/api/v1/create',
+      { ...profile('z@test.example'), nom: 5 },
+      400,
+    ],
+    [
+      'update of an unknown id',
+      '/api/v1/update',
+      { id: 999999, email: 'a@b.cd', nom: '', prenom: '', job: '', cp: '' },
+      404,
+    ],
     ['changepassword with a plain id', '/api/v1/changepassword', { id: 1, newpassword: 'x' }, 400],
-    ['changepassword of an unknown id', '/api/v1/changepassword', { id: { id: 999999 }, newpassword: 'x' }, 404],
-    ['changepassword to an empty password', '/api/v1/changepassword', { id: { id: 1 }, newpassword: '' }, 400],
+    [
+      'changepassword of an unknown id',
+      '/api/v1/changepassword',
+      { id: { id: 999999 }, newpassword: 'x' },
+      404,
+    ],
+    [
+      'changepassword to an empty password',
+      '/api/v1/changepassword',
+      { id: { id: 1 }, newpassword: '' },
+      400,
+    ],
     ['delete of an unknown id', '/api/v1/delete', { id: 999999 }, 404],
     ['reset without the nested address', '/api/v1/reset', { email: 'a@b.cd' }, 400],
     ['updatetoken of an unknown id', '/api/v1/updatetoken', { id: 999999, token: 't' }, 404],
@@ -258,8 +337,18 @@ describe('stored data', () => {
       job: fields.job,
       cp: fields.cp,
     });
-    const update = { id: current_user.uid, email: fields.email, nom: fields.prenom, prenom: hostile, job: hostile, cp: hostile };
-    expect(await (await server.post('/api/v1/update', update)).json()).toEqual({ message: 'ok', ...update });
+    const update = {
+      id: current_user.uid,
+      email: fields.email,
+      nom: fields.prenom,
+      prenom: hostile,
+      job: hostile,
+      cp: hostile,
+    };
+    expect(await (await server.post('/api/v1/update', update)).json()).toEqual({
+      message: 'ok',
+      ...update,
+    });
     // Every other account is still there.
     expect((await server.login(DEMO.email, DEMO.password)).status).toBe(200);
   });

@@ -5,7 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { seedContent, withAbsoluteMedia } from './content';
 import { openDatabase, type Collection, type Store, type UserFields, type UserRow } from './db';
-import { BODY_LIMIT, HttpError, readBody, resolveInside, sendError, sendFile, sendJson } from './http';
+import {
+  BODY_LIMIT,
+  HttpError,
+  readBody,
+  resolveInside,
+  sendError,
+  sendFile,
+  sendJson,
+} from './http';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { activityPdf } from './pdf';
 
@@ -30,7 +38,8 @@ const REPO_ROOT = resolve(__dirname, '..');
 export const LOGIN_MESSAGES = {
   unrecognized: 'Sorry, unrecognized username or password.',
   blocked: 'The user has not been activated or is blocked.',
-  flood: 'Too many failed login attempts from your IP address. This IP address is temporarily blocked.',
+  flood:
+    'Too many failed login attempts from your IP address. This IP address is temporarily blocked.',
 } as const;
 /** Failed logins from one address within an hour before the address is refused. */
 export const FLOOD_LIMIT = 5;
@@ -48,14 +57,23 @@ const READS: Record<string, Collection | 'online'> = {
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  const fromRoot = (value: string | undefined, fallback: string) => resolve(REPO_ROOT, value || fallback);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const fromRoot = (value: string | undefined, fallback: string) =>
+    resolve(REPO_ROOT, value || fallback);
   const defaultWebRoot = join(REPO_ROOT, 'dist');
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    dbFile: env.DATABASE_FILE === ':memory:' ? ':memory:' : fromRoot(env.DATABASE_FILE, 'server/data/tamaril.db'),
-    webRoot: env.WEB_ROOT ? resolve(REPO_ROOT, env.WEB_ROOT) : existsSync(defaultWebRoot) ? defaultWebRoot : undefined,
+    dbFile:
+      env.DATABASE_FILE === ':memory:'
+        ? ':memory:'
+        : fromRoot(env.DATABASE_FILE, 'server/data/tamaril.db'),
+    webRoot: env.WEB_ROOT
+      ? resolve(REPO_ROOT, env.WEB_ROOT)
+      : existsSync(defaultWebRoot)
+        ? defaultWebRoot
+        : undefined,
     seedDir: fromRoot(env.SEED_DIR, 'server/seed'),
     basicUser: env.EXPO_PUBLIC_API_BASIC_USER ?? '',
     basicPassword: env.EXPO_PUBLIC_API_BASIC_PASSWORD ?? '',
@@ -97,7 +115,11 @@ function parseJsonObject(text: string): Json {
 /** A user id as the app sends it: a positive integer, as a number or as decimal text. */
 function userId(value: unknown): number {
   const id =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+        ? Number(value)
+        : NaN;
   if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(400, 'Invalid user id');
   return id;
 }
@@ -124,7 +146,13 @@ function userAnswer(user: UserRow) {
   return { id: String(user.id), username, email, nom, prenom, job, cp };
 }
 
-async function ensureAccount(store: Store, email: string, password: string, blocked: boolean, log: ServerOptions['log']) {
+async function ensureAccount(
+  store: Store,
+  email: string,
+  password: string,
+  blocked: boolean,
+  log: ServerOptions['log'],
+) {
   if (!email || !password) return;
   const existing = store.userByName(email) ?? store.userByEmail(email);
   if (existing) {
@@ -141,7 +169,8 @@ async function ensureAccount(store: Store, email: string, password: string, bloc
     passwordHash: await hashPassword(password),
     blocked,
   });
-  if (created !== 'already') log(`accounts: ${blocked ? 'blocked' : 'demo'} account ${email} created`);
+  if (created !== 'already')
+    log(`accounts: ${blocked ? 'blocked' : 'demo'} account ${email} created`);
 }
 
 export async function startServer(
@@ -150,7 +179,9 @@ export async function startServer(
   const options: ServerOptions = { ...optionsFromEnv(), ...opts };
   const { log } = options;
   if (!options.basicUser || !options.basicPassword) {
-    throw new Error('The Basic credential is not set (EXPO_PUBLIC_API_BASIC_USER / EXPO_PUBLIC_API_BASIC_PASSWORD)');
+    throw new Error(
+      'The Basic credential is not set (EXPO_PUBLIC_API_BASIC_USER / EXPO_PUBLIC_API_BASIC_PASSWORD)',
+    );
   }
   const basicDigest = sha256(`${options.basicUser}:${options.basicPassword}`);
   const mediaRoot = join(options.seedDir, 'media');
@@ -170,7 +201,9 @@ export async function startServer(
   /** The request's own origin, for media addresses; a malformed Host falls back to the server's address. */
   const originOf = (req: IncomingMessage) => {
     const host = req.headers.host ?? '';
-    return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : serverUrl;
+    return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)
+      ? `http://${host}`
+      : serverUrl;
   };
 
   const hasBasic = (req: IncomingMessage) => {
@@ -194,21 +227,26 @@ export async function startServer(
 
   async function jsonBody(req: IncomingMessage): Promise<Json> {
     const body = await readBody(req);
-    if (body.kind === 'tooLarge') throw new HttpError(413, `Request body larger than ${BODY_LIMIT} bytes`);
+    if (body.kind === 'tooLarge')
+      throw new HttpError(413, `Request body larger than ${BODY_LIMIT} bytes`);
     return parseJsonObject(body.text);
   }
 
   async function login(req: IncomingMessage, res: ServerResponse) {
     const body = await jsonBody(req);
     const { name, pass } = body;
-    if (typeof name !== 'string' || typeof pass !== 'string') throw new HttpError(400, 'Missing credentials.');
+    if (typeof name !== 'string' || typeof pass !== 'string')
+      throw new HttpError(400, 'Missing credentials.');
     const ip = clientIp(req);
     const now = Date.now();
-    if (store.recentFailedLogins(ip, now) >= FLOOD_LIMIT) return sendError(res, 403, LOGIN_MESSAGES.flood);
+    if (store.recentFailedLogins(ip, now) >= FLOOD_LIMIT)
+      return sendError(res, 403, LOGIN_MESSAGES.flood);
     // Counted before the check and forgiven on success, so parallel guesses cannot slip past the limit.
     const attempt = store.recordFailedLogin(ip, now);
     const user = store.userForLogin(name);
-    const valid = user ? await verifyPassword(pass, user.password_hash) : (await burnPasswordCheck(pass), false);
+    const valid = user
+      ? await verifyPassword(pass, user.password_hash)
+      : (await burnPasswordCheck(pass), false);
     if (!user || !valid) return sendError(res, 400, LOGIN_MESSAGES.unrecognized);
     store.forgiveLoginAttempt(attempt);
     // Only told once the password is right, so the blocked state of an account is not given away.
@@ -240,8 +278,12 @@ export async function startServer(
     return user;
   }
 
-  const posts: Record<string, (body: Json, req: IncomingMessage, res: ServerResponse) => Promise<void> | void> = {
-    '/api/v1/getuser': (body, _req, res) => sendJson(res, 200, userAnswer(existingUser(userId(body.id)))),
+  const posts: Record<
+    string,
+    (body: Json, req: IncomingMessage, res: ServerResponse) => Promise<void> | void
+  > = {
+    '/api/v1/getuser': (body, _req, res) =>
+      sendJson(res, 200, userAnswer(existingUser(userId(body.id)))),
     '/api/v1/create': async (body, _req, res) => {
       const fields = profileFields(body);
       const password = text(body, 'password', { required: true });
@@ -260,7 +302,8 @@ export async function startServer(
     },
     '/api/v1/changepassword': async (body, _req, res) => {
       const wrapped = body.id;
-      if (wrapped === null || typeof wrapped !== 'object') throw new HttpError(400, 'Invalid user id');
+      if (wrapped === null || typeof wrapped !== 'object')
+        throw new HttpError(400, 'Invalid user id');
       const id = userId((wrapped as Json).id);
       const password = text(body, 'newpassword', { required: true });
       existingUser(id);
@@ -274,14 +317,18 @@ export async function startServer(
     },
     '/api/v1/reset': (body, req, res) => {
       const wrapped = body.email;
-      const mail = wrapped !== null && typeof wrapped === 'object' ? (wrapped as Json).mail : undefined;
-      if (typeof mail !== 'string') throw new HttpError(400, 'Missing or invalid field: email.mail');
+      const mail =
+        wrapped !== null && typeof wrapped === 'object' ? (wrapped as Json).mail : undefined;
+      if (typeof mail !== 'string')
+        throw new HttpError(400, 'Missing or invalid field: email.mail');
       const user = mail ? store.userByEmail(mail) : undefined;
       if (user) {
         const token = randomToken();
         store.storeResetRequest(user.id, token);
         // No mail server here: the link goes to the operator's log instead of the user's mailbox.
-        log(`reset: password reset link for user ${user.id}: ${originOf(req)}/user/reset/${user.id}/${token}`);
+        log(
+          `reset: password reset link for user ${user.id}: ${originOf(req)}/user/reset/${user.id}/${token}`,
+        );
       }
       sendJson(res, 200, { message: 'ok' });
     },
@@ -307,7 +354,8 @@ export async function startServer(
     const read = READS[path];
     const post = posts[path];
     if (read) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405, 'Method not allowed', { Allow: 'GET' });
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return sendError(res, 405, 'Method not allowed', { Allow: 'GET' });
       if (read === 'online') return sendJson(res, 200, { online: true });
       return sendJson(res, 200, withAbsoluteMedia(store.contentOf(read), originOf(req)));
     }
@@ -340,10 +388,13 @@ export async function startServer(
       if (!file) return sendError(res, 404, 'Not found');
       return sendFile(req, res, file, 'public, max-age=3600');
     }
-    const reserved = RESERVED_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
+    const reserved = RESERVED_PREFIXES.some(
+      (prefix) => path === prefix || path.startsWith(prefix + '/'),
+    );
     if (reserved || !options.webRoot) return sendError(res, 404, 'Not found');
     const file = path === '/' ? undefined : await resolveInside(options.webRoot, path);
-    if (file) return sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    if (file)
+      return sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
     // The app's own deep links (/two, /Defis/...) are routes of the single page.
     const index = await resolveInside(options.webRoot, '/index.html');
     if (!index) return sendError(res, 404, 'Not found');
@@ -358,7 +409,10 @@ export async function startServer(
       if (!isGet) return sendError(res, 405, 'Method not allowed', { Allow: 'GET' });
       const token = randomToken();
       store.storeSessionToken(token);
-      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
       return res.end(method === 'HEAD' ? undefined : token);
     }
     if (path === '/user/login' || path === '/user/logout') {
@@ -374,7 +428,9 @@ export async function startServer(
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const started = Date.now();
     let path = '?';
-    res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () =>
+      log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`),
+    );
     try {
       const allowed = applyCors(req, res);
       let url: URL;
@@ -388,7 +444,10 @@ export async function startServer(
       if (req.method === 'OPTIONS') {
         if (allowed) {
           res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-          res.setHeader('Access-Control-Allow-Headers', 'Authorization, X-CSRF-Token, Content-Type, Accept');
+          res.setHeader(
+            'Access-Control-Allow-Headers',
+            'Authorization, X-CSRF-Token, Content-Type, Accept',
+          );
           res.setHeader('Access-Control-Max-Age', '600');
         }
         res.writeHead(204);
@@ -401,10 +460,17 @@ export async function startServer(
         return;
       }
       if (error instanceof HttpError) {
-        sendError(res, error.status, error.message, error.status === 413 ? { Connection: 'close' } : {});
+        sendError(
+          res,
+          error.status,
+          error.message,
+          error.status === 413 ? { Connection: 'close' } : {},
+        );
         return;
       }
-      log(`error: ${req.method} ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `error: ${req.method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
+      );
       sendError(res, 500, 'Internal server error');
     }
   }

@@ -35,7 +35,9 @@ export function withAbsoluteMedia(value: unknown, origin: string): unknown {
   if (typeof value === 'string') return value.startsWith('/media/') ? origin + value : value;
   if (Array.isArray(value)) return value.map((item) => withAbsoluteMedia(item, origin));
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withAbsoluteMedia(item, origin)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, withAbsoluteMedia(item, origin)]),
+    );
   }
   return value;
 }

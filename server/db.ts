@@ -5,9 +5,19 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-export const COLLECTIONS = ['defisvideos', 'enclassevideos', 'esmsvideos', 'pagehome', 'pagezelvora2'] as const;
+export const COLLECTIONS = [
+  'defisvideos',
+  'enclassevideos',
+  'esmsvideos',
+  'pagehome',
+  'pagezelvora2',
+] as const;
 export type Collection = (typeof COLLECTIONS)[number];
-export const ACTIVITY_COLLECTIONS: readonly Collection[] = ['defisvideos', 'enclassevideos', 'esmsvideos'];
+export const ACTIVITY_COLLECTIONS: readonly Collection[] = [
+  'defisvideos',
+  'enclassevideos',
+  'esmsvideos',
+];
 
 export type UserRow = {
   id: number;
@@ -140,12 +150,18 @@ export function openDatabase(file: string) {
     insertAttempt: db.prepare('INSERT INTO login_attempts (ip, at) VALUES (?, ?)'),
     deleteAttempt: db.prepare('DELETE FROM login_attempts WHERE id = ?'),
     purgeAttempts: db.prepare('DELETE FROM login_attempts WHERE at <= ?'),
-    insertSessionToken: db.prepare('INSERT OR IGNORE INTO session_tokens (token_hash, issued_at) VALUES (?, ?)'),
-    sessionTokenExists: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM session_tokens WHERE token_hash = ?'),
+    insertSessionToken: db.prepare(
+      'INSERT OR IGNORE INTO session_tokens (token_hash, issued_at) VALUES (?, ?)',
+    ),
+    sessionTokenExists: db.prepare<[string], { one: number }>(
+      'SELECT 1 AS one FROM session_tokens WHERE token_hash = ?',
+    ),
     insertLoginSession: db.prepare(
       'INSERT INTO login_sessions (user_id, csrf_hash, logout_hash, created_at) VALUES (?, ?, ?, ?)',
     ),
-    deleteLoginSession: db.prepare('DELETE FROM login_sessions WHERE csrf_hash = ? AND logout_hash = ? AND created_at > ?'),
+    deleteLoginSession: db.prepare(
+      'DELETE FROM login_sessions WHERE csrf_hash = ? AND logout_hash = ? AND created_at > ?',
+    ),
     purgeLoginSessions: db.prepare('DELETE FROM login_sessions WHERE created_at <= ?'),
     upsertPushToken: db.prepare(
       `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
@@ -159,7 +175,9 @@ export function openDatabase(file: string) {
       'INSERT INTO reset_requests (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
     contentCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM content'),
-    insertContent: db.prepare('INSERT INTO content (collection, position, nid, record) VALUES (?, ?, ?, ?)'),
+    insertContent: db.prepare(
+      'INSERT INTO content (collection, position, nid, record) VALUES (?, ?, ?, ?)',
+    ),
     contentOf: db.prepare<[string], { record: string }>(
       'SELECT record FROM content WHERE collection = ? ORDER BY position',
     ),
@@ -181,7 +199,9 @@ export function openDatabase(file: string) {
 
     /** Creates the account unless its e-mail is already a login name or address; atomic. */
     createUser: db.transaction(
-      (fields: UserFields & { username: string; passwordHash: string; blocked?: boolean }): number | 'already' => {
+      (
+        fields: UserFields & { username: string; passwordHash: string; blocked?: boolean },
+      ): number | 'already' => {
         if (stmt.otherUserWithLogin.get(fields.email, fields.email, -1)) return 'already';
         if (stmt.otherUserWithLogin.get(fields.username, fields.username, -1)) return 'already';
         const info = stmt.insertUser.run({
@@ -204,7 +224,8 @@ export function openDatabase(file: string) {
       stmt.updateUser.run({ id, ...fields, now: Date.now() });
       return 'ok';
     }),
-    setPassword: (id: number, passwordHash: string) => stmt.setPassword.run(passwordHash, Date.now(), id).changes > 0,
+    setPassword: (id: number, passwordHash: string) =>
+      stmt.setPassword.run(passwordHash, Date.now(), id).changes > 0,
     setBlocked: (id: number, blocked: boolean) => stmt.setBlocked.run(blocked ? 1 : 0, id),
     deleteUser: (id: number) => stmt.deleteUser.run(id).changes > 0,
 
@@ -217,7 +238,8 @@ export function openDatabase(file: string) {
     forgiveLoginAttempt: (id: number) => stmt.deleteAttempt.run(id),
 
     storeSessionToken: (token: string) => stmt.insertSessionToken.run(tokenHash(token), Date.now()),
-    isIssuedSessionToken: (token: string) => stmt.sessionTokenExists.get(tokenHash(token)) !== undefined,
+    isIssuedSessionToken: (token: string) =>
+      stmt.sessionTokenExists.get(tokenHash(token)) !== undefined,
 
     storeLoginSession: (userId: number, csrfToken: string, logoutToken: string) => {
       const now = Date.now();
@@ -226,10 +248,14 @@ export function openDatabase(file: string) {
     },
     /** Ends the login whose two tokens both match; false when there is none. */
     endLoginSession: (csrfToken: string, logoutToken: string) =>
-      stmt.deleteLoginSession.run(tokenHash(csrfToken), tokenHash(logoutToken), Date.now() - LOGIN_SESSION_LIFETIME)
-        .changes > 0,
+      stmt.deleteLoginSession.run(
+        tokenHash(csrfToken),
+        tokenHash(logoutToken),
+        Date.now() - LOGIN_SESSION_LIFETIME,
+      ).changes > 0,
 
-    storePushToken: (userId: number, token: string) => stmt.upsertPushToken.run(userId, token, Date.now()),
+    storePushToken: (userId: number, token: string) =>
+      stmt.upsertPushToken.run(userId, token, Date.now()),
 
     storeEvent: (event: Record<string, unknown>) =>
       stmt.insertEvent.run({
@@ -253,7 +279,9 @@ export function openDatabase(file: string) {
       db.prepare('DELETE FROM content WHERE collection = ?').run(collection);
       records.forEach((record, position) => {
         const nid =
-          record !== null && typeof record === 'object' && 'nid' in record ? String((record as { nid: unknown }).nid) : null;
+          record !== null && typeof record === 'object' && 'nid' in record
+            ? String((record as { nid: unknown }).nid)
+            : null;
         stmt.insertContent.run(collection, position, nid, JSON.stringify(record));
       });
     }),

@@ -25,15 +25,23 @@ afterAll(async () => {
 
 /** A raw request, so that paths reach the server exactly as written (fetch would normalise "..") */
 function raw(path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-    const req = request(`${server.url}/`, { path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(`${server.url}/`, { path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 describe('PDF sheet', () => {
@@ -87,11 +95,14 @@ describe('media', () => {
     expect(res.body.equals(VIDEO.subarray(start, end + 1))).toBe(true);
   });
 
-  it.each([['bytes=5000-'], ['bytes=10-5']])('answers the unsatisfiable Range %s with 416', async (range) => {
-    const res = await raw('/media/videos/relais.mp4', { Range: range });
-    expect(res.status).toBe(416);
-    expect(res.headers['content-range']).toBe(`bytes */${VIDEO.length}`);
-  });
+  it.each([['bytes=5000-'], ['bytes=10-5']])(
+    'answers the unsatisfiable Range %s with 416',
+    async (range) => {
+      const res = await raw('/media/videos/relais.mp4', { Range: range });
+      expect(res.status).toBe(416);
+      expect(res.headers['content-range']).toBe(`bytes */${VIDEO.length}`);
+    },
+  );
 
   it('answers the whole file for a range form it does not serve', async () => {
     const res = await raw('/media/videos/relais.mp4', { Range: 'bytes=0-1,5-6' });

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { DEMO, startTestServer, type TestServer } from './test-fixtures/harness';
 
-const FLOOD = 'Too many failed login attempts from your IP address. This IP address is temporarily blocked.';
+const FLOOD =
+  'Too many failed login attempts from your IP address. This IP address is temporarily blocked.';
 const UNRECOGNIZED = 'Sorry, unrecognized username or password.';
 
 // Each case gets its own server: the limit is per address, and every test client is 127.0.0.1.
@@ -29,14 +30,17 @@ describe('login flood control', () => {
 
   it('does not count successful logins', async () => {
     for (let i = 0; i < 4; i += 1) await server.login(DEMO.email, 'wrong');
-    for (let i = 0; i < 3; i += 1) expect((await server.login(DEMO.email, DEMO.password)).status).toBe(200);
+    for (let i = 0; i < 3; i += 1)
+      expect((await server.login(DEMO.email, DEMO.password)).status).toBe(200);
     expect((await server.login(DEMO.email, 'wrong')).status).toBe(400);
     expect((await server.login(DEMO.email, DEMO.password)).status).toBe(403);
   });
 
   it('lets no more than five guesses through when they arrive all at once', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => server.login(DEMO.email, `parallel-${i}`).then(messageOf)),
+      Array.from({ length: 12 }, (_, i) =>
+        server.login(DEMO.email, `parallel-${i}`).then(messageOf),
+      ),
     );
     expect(answers.filter((message) => message === UNRECOGNIZED)).toHaveLength(5);
     expect(answers.filter((message) => message === FLOOD)).toHaveLength(7);
@@ -45,14 +49,17 @@ describe('login flood control', () => {
   it.each([
     ['61 minutes ago', 61, 200],
     ['59 minutes ago', 59, 403],
-  ])('counts failures within the last hour only: five from %s', async (_case, minutesAgo, status) => {
-    const db = new Database(server.dbFile);
-    try {
-      const insert = db.prepare('INSERT INTO login_attempts (ip, at) VALUES (?, ?)');
-      for (let i = 0; i < 5; i += 1) insert.run('127.0.0.1', Date.now() - minutesAgo * 60_000);
-    } finally {
-      db.close();
-    }
-    expect((await server.login(DEMO.email, DEMO.password)).status).toBe(status);
-  });
+  ])(
+    'counts failures within the last hour only: five from %s',
+    async (_case, minutesAgo, status) => {
+      const db = new Database(server.dbFile);
+      try {
+        const insert = db.prepare('INSERT INTO login_attempts (ip, at) VALUES (?, ?)');
+        for (let i = 0; i < 5; i += 1) insert.run('127.0.0.1', Date.now() - minutesAgo * 60_000);
+      } finally {
+        db.close();
+      }
+      expect((await server.login(DEMO.email, DEMO.password)).status).toBe(status);
+    },
+  );
 });

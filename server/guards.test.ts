@@ -1,6 +1,12 @@
 import Database from 'better-sqlite3';
 import { request } from 'node:http';
-import { basicHeader, DEMO, ORIGIN, startTestServer, type TestServer } from './test-fixtures/harness';
+import {
+  basicHeader,
+  DEMO,
+  ORIGIN,
+  startTestServer,
+  type TestServer,
+} from './test-fixtures/harness';
 
 let server: TestServer;
 
@@ -48,22 +54,27 @@ describe('Basic credential', () => {
     }
   });
 
-  it.each(wrong)('refuses every post with %s (401), even with a session token', async (_case, headers) => {
-    const token = await server.sessionToken();
-    for (const path of POST_PATHS) {
-      const res = await fetch(server.url + path, {
-        method: 'POST',
-        headers: { ...headers, 'X-CSRF-Token': token },
-        body: '{}',
-      });
-      expect([path, res.status]).toEqual([path, 401]);
-    }
-  });
+  it.each(wrong)(
+    'refuses every post with %s (401), even with a session token',
+    async (_case, headers) => {
+      const token = await server.sessionToken();
+      for (const path of POST_PATHS) {
+        const res = await fetch(server.url + path, {
+          method: 'POST',
+          headers: { ...headers, 'X-CSRF-Token': token },
+          body: '{}',
+        });
+        expect([path, res.status]).toEqual([path, 401]);
+      }
+    },
+  );
 
   it('leaves the session token, the login, the PDF sheet and the media open', async () => {
     expect((await fetch(`${server.url}/session/token`)).status).toBe(200);
     expect((await server.login(DEMO.email, DEMO.password)).status).toBe(200);
-    expect((await fetch(`${server.url}/print/view/pdf/pdf_tamaril/default?nid=7`)).status).toBe(200);
+    expect((await fetch(`${server.url}/print/view/pdf/pdf_tamaril/default?nid=7`)).status).toBe(
+      200,
+    );
     expect((await fetch(`${server.url}/media/posters/relais.png`)).status).toBe(200);
   });
 });
@@ -176,14 +187,22 @@ describe('content reads', () => {
       req.end();
     });
     const [page] = JSON.parse(body) as { content: { images?: { imageUrl: string }[] }[] }[];
-    expect(page?.content[1]?.images?.[0]?.imageUrl).toBe('http://tamaril.local:9000/media/posters/relais.png');
+    expect(page?.content[1]?.images?.[0]?.imageUrl).toBe(
+      'http://tamaril.local:9000/media/posters/relais.png',
+    );
   });
 
   it.each([
     ['/api/v1/enclassevideos', (data: unknown) => expect(data).toHaveLength(1)],
     ['/api/v1/esmsvideos', (data: unknown) => expect(data).toEqual([])],
-    ['/api/v1/pagehome', (data: unknown) => expect(data).toMatchObject([{ defis: 1, enclasse: '1', esms: false }])],
-    ['/api/v1/pagezelvora2', (data: unknown) => expect(data).toMatchObject([{ content: [{ type: 'texte_brut' }] }])],
+    [
+      '/api/v1/pagehome',
+      (data: unknown) => expect(data).toMatchObject([{ defis: 1, enclasse: '1', esms: false }]),
+    ],
+    [
+      '/api/v1/pagezelvora2',
+      (data: unknown) => expect(data).toMatchObject([{ content: [{ type: 'texte_brut' }] }]),
+    ],
     ['/api/v1/online', (data: unknown) => expect(data).toEqual({ online: true })],
   ])('answers %s', async (path, check) => {
     const res = await server.get(path);
@@ -211,10 +230,38 @@ describe('content reads', () => {
 describe('usage events', () => {
   it('stores every event with all its members as sent', async () => {
     const events = [
-      { ecran: 'Homepage', action: 'tab', nid: null, value: null, userid: 0, timestamp: 1766000000000 },
-      { ecran: 'Le relais', action: 'play', nid: 7, value: null, userid: '42', timestamp: 1766000000001 },
-      { ecran: 'Liste de defis', action: 'filtre', nid: '12', value: 'Cycle 2', userid: 42, timestamp: 1766000000002 },
-      { ecran: `O'Brien"; DROP TABLE events;--`, action: null, nid: null, value: null, userid: 0, timestamp: 1 },
+      {
+        ecran: 'Homepage',
+        action: 'tab',
+        nid: null,
+        value: null,
+        userid: 0,
+        timestamp: 1766000000000,
+      },
+      {
+        ecran: 'Le relais',
+        action: 'play',
+        nid: 7,
+        value: null,
+        userid: '42',
+        timestamp: 1766000000001,
+      },
+      {
+        ecran: 'Liste de defis',
+        action: 'filtre',
+        nid: '12',
+        value: 'Cycle 2',
+        userid: 42,
+        timestamp: 1766000000002,
+      },
+      {
+        ecran: `O'Brien"; DROP TABLE events;--`,
+        action: null,
+        nid: null,
+        value: null,
+        userid: 0,
+        timestamp: 1,
+      },
     ];
     const before = Date.now();
     for (const event of events) {
@@ -224,13 +271,47 @@ describe('usage events', () => {
     const db = new Database(server.dbFile, { readonly: true });
     try {
       const rows = db
-        .prepare('SELECT ecran, action, nid, value, userid, timestamp, body, received_at FROM events WHERE timestamp IN (?, ?, ?, ?) ORDER BY id')
+        .prepare(
+          'SELECT ecran, action, nid, value, userid, timestamp, body, received_at FROM events WHERE timestamp IN (?, ?, ?, ?) ORDER BY id',
+        )
         .all('1766000000000', '1766000000001', '1766000000002', '1') as Record<string, unknown>[];
       expect(rows.map(({ received_at: _r, ...row }) => row)).toEqual([
-        { ecran: 'Homepage', action: 'tab', nid: 'null', value: 'null', userid: '0', timestamp: '1766000000000', body: JSON.stringify(events[0]) },
-        { ecran: 'Le relais', action: 'play', nid: '7', value: 'null', userid: '"42"', timestamp: '1766000000001', body: JSON.stringify(events[1]) },
-        { ecran: 'Liste de defis', action: 'filtre', nid: '"12"', value: '"Cycle 2"', userid: '42', timestamp: '1766000000002', body: JSON.stringify(events[2]) },
-        { ecran: events[3]?.ecran, action: null, nid: 'null', value: 'null', userid: '0', timestamp: '1', body: JSON.stringify(events[3]) },
+        {
+          ecran: 'Homepage',
+          action: 'tab',
+          nid: 'null',
+          value: 'null',
+          userid: '0',
+          timestamp: '1766000000000',
+          body: JSON.stringify(events[0]),
+        },
+        {
+          ecran: 'Le relais',
+          action: 'play',
+          nid: '7',
+          value: 'null',
+          userid: '"42"',
+          timestamp: '1766000000001',
+          body: JSON.stringify(events[1]),
+        },
+        {
+          ecran: 'Liste de defis',
+          action: 'filtre',
+          nid: '"12"',
+          value: '"Cycle 2"',
+          userid: '42',
+          timestamp: '1766000000002',
+          body: JSON.stringify(events[2]),
+        },
+        {
+          ecran: events[3]?.ecran,
+          action: null,
+          nid: 'null',
+          value: 'null',
+          userid: '0',
+          timestamp: '1',
+          body: JSON.stringify(events[3]),
+        },
       ]);
       for (const row of rows) expect(row.received_at).toBeGreaterThanOrEqual(before);
     } finally {
@@ -252,14 +333,21 @@ describe('CORS', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const header of ['authorization', 'x-csrf-token', 'content-type']) expect(allowed).toContain(header);
+    for (const header of ['authorization', 'x-csrf-token', 'content-type'])
+      expect(allowed).toContain(header);
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
   });
 
   it('marks answers to the app origin and nothing for other origins', async () => {
-    const mine = await server.get('/api/v1/online', { Authorization: basicHeader(), Origin: ORIGIN });
+    const mine = await server.get('/api/v1/online', {
+      Authorization: basicHeader(),
+      Origin: ORIGIN,
+    });
     expect(mine.headers.get('access-control-allow-origin')).toBe(ORIGIN);
-    const other = await server.get('/api/v1/online', { Authorization: basicHeader(), Origin: 'http://evil.test' });
+    const other = await server.get('/api/v1/online', {
+      Authorization: basicHeader(),
+      Origin: 'http://evil.test',
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const preflight = await fetch(`${server.url}/api/v1/getuser`, {
       method: 'OPTIONS',

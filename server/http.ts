@@ -34,13 +34,22 @@ export function readBody(req: IncomingMessage): Promise<Body> {
       if (!tooLarge) chunks.push(chunk);
     });
     req.on('end', () =>
-      resolvePromise(tooLarge ? { kind: 'tooLarge' } : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') }),
+      resolvePromise(
+        tooLarge
+          ? { kind: 'tooLarge' }
+          : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
+      ),
     );
     req.on('error', reject);
   });
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+) {
   const body = JSON.stringify(value);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -51,7 +60,12 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, he
   res.end(body);
 }
 
-export function sendError(res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}) {
+export function sendError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+) {
   sendJson(res, status, { message }, headers);
 }
 
@@ -155,7 +169,11 @@ export async function sendFile(
   };
   const range = parseRange(req.headers.range, stat.size);
   if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stat.size}`, 'Content-Length': 0 });
+    res.writeHead(416, {
+      ...headers,
+      'Content-Range': `bytes */${stat.size}`,
+      'Content-Length': 0,
+    });
     res.end();
     return;
   }

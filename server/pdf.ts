@@ -12,7 +12,11 @@ export type SheetBlock =
 /** A member as one line of text: lists joined, anything else in its text form; empty when missing. */
 function asText(value: unknown, separator = ', '): string {
   if (value === undefined || value === null) return '';
-  if (Array.isArray(value)) return value.map((item) => asText(item, separator)).filter(Boolean).join(separator);
+  if (Array.isArray(value))
+    return value
+      .map((item) => asText(item, separator))
+      .filter(Boolean)
+      .join(separator);
   if (typeof value === 'object') return '';
   return String(value).trim();
 }
@@ -24,7 +28,9 @@ function terms(value: unknown): string[] {
     const { name, hasparent } = term as { name?: unknown; hasparent?: unknown };
     const text = asText(name);
     if (!text) return [];
-    return [hasparent === true || hasparent === 1 || hasparent === '1' ? `    • ${text}` : `- ${text}`];
+    return [
+      hasparent === true || hasparent === 1 || hasparent === '1' ? `    • ${text}` : `- ${text}`,
+    ];
   });
 }
 
@@ -36,7 +42,12 @@ export function sheetBlocks(activity: Record<string, unknown>): SheetBlock[] {
   }
   const push = (heading: string | undefined, lines: string[], pictogram?: string) => {
     if (lines.length === 0) return;
-    if (heading) blocks.push(pictogram ? { kind: 'heading', text: heading, pictogram } : { kind: 'heading', text: heading });
+    if (heading)
+      blocks.push(
+        pictogram
+          ? { kind: 'heading', text: heading, pictogram }
+          : { kind: 'heading', text: heading },
+      );
     lines.forEach((text) => blocks.push({ kind: 'text', text }));
   };
   const customTitle = asText(activity.customtitle);
@@ -59,7 +70,11 @@ export function sheetBlocks(activity: Record<string, unknown>): SheetBlock[] {
 /** The printable sheet of one activity record. */
 export function activityPdf(activity: Record<string, unknown>): Promise<Buffer> {
   const blocks = sheetBlocks(activity);
-  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: blocks[0]?.text ?? '', Creator: 'Tamaril' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 50,
+    info: { Title: blocks[0]?.text ?? '', Creator: 'Tamaril' },
+  });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {

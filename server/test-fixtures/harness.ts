@@ -16,7 +16,10 @@ export const basicHeader = (user = BASIC_USER, password = BASIC_PASSWORD) =>
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /** A server on a free port of 127.0.0.1 with a fresh database file in a temporary folder. */
-export async function startTestServer(extra: Partial<ServerOptions> = {}, dir = mkdtempSync(join(tmpdir(), 'tamaril-'))) {
+export async function startTestServer(
+  extra: Partial<ServerOptions> = {},
+  dir = mkdtempSync(join(tmpdir(), 'tamaril-')),
+) {
   const lines: string[] = [];
   const dbFile = join(dir, 'test.db');
   const server = await startServer({
@@ -44,7 +47,12 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}, dir = 
     token ??= await sessionToken();
     return fetch(server.url + path, {
       method: 'POST',
-      headers: { Authorization: basicHeader(), 'X-CSRF-Token': token, 'Content-Type': 'application/json', ...headers },
+      headers: {
+        Authorization: basicHeader(),
+        'X-CSRF-Token': token,
+        'Content-Type': 'application/json',
+        ...headers,
+      },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
   };
