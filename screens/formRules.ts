@@ -1,0 +1,157 @@
+// What the account forms share: field entries, error state, the rules with their French
+// messages, the professions and the checks run before a form is sent.
+import { useCallback, useState } from 'react';
+
+/** A text field's entry: absent (undefined) until the field is first changed, then its latest text. */
+export type Entry = string | undefined;
+
+/** The error of one field, or of a form as a whole (its error line). */
+export type FieldError = { message: string; shown: boolean };
+
+export const noError: FieldError = Object.freeze({ message: '', shown: false });
+
+/** What a rule gives: null when it passes, else its message. */
+export type Outcome = string | null;
+
+export const messages = Object.freeze({
+  email: 'Veuillez saisir une adresse e-mail valide',
+  password: 'Veuillez saisir un mot de passe',
+  confirmNewPassword: 'Veuillez confirmer votre nouveau mot de passe',
+  different: 'Mot de passe différent',
+  nom: 'Veuillez saisir un nom',
+  prenom: 'Veuillez saisir un prénom',
+  profession: 'Veuillez choisir une profession',
+  cp: 'Veuillez saisir un code postal valide',
+  consent: 'Veuillez cocher la case',
+  loginMissing: "Veuillez saisir un nom d'utilisateur et un mot de passe",
+  loginUnrecognized: 'Utilisateur ou mot de passe non reconnu',
+  loginBlocked: 'Compte utilisateur bloqué, veuillez réinitialiser votre compte',
+  loginFlood:
+    "Votre compte utilisateur a été bloqué, en raison d'un trop grand nombre de tentatives de connexion",
+  error: 'Une erreur est survenue',
+  wrongPassword: 'Mot de passe incorrect',
+  offline: 'Nos serveurs semblent innaccessibles, vérifiez votre connection internet',
+});
+
+/** "already" answer of account creation and profile update, ending with the publisher's site. */
+export const alreadyMessage = (siteDomain: string): string =>
+  `Vous avez déjà un compte sur cette application ou sur le site ${siteDomain}`;
+
+export const professionList: readonly string[] = Object.freeze([
+  'Professeur maternelle',
+  'Professeur élémentaire',
+  'ETAPS',
+  'Educateur de club professionnel',
+  'Educateur de club bénévole',
+  'BAFA',
+  'ATSEM',
+  'AESH',
+  'Professionnel d\u2019un ESMS',
+  'Dirigeant de club',
+  'Parent',
+  'Autre',
+]);
+
+// ---------------------------------------------------------------------------------------
+// The e-mail rule
+
+const isWordCode = (c: number): boolean =>
+  (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+
+const DOT = 46;
+const DASH = 45;
+
+/**
+ * Whether text[from, to) is runs of ASCII word characters joined by single "." or "-":
+ * non-empty, beginning and ending with a word character. Gives the position of its last
+ * separator (-1 when there is none), or undefined when the part is malformed.
+ */
+function scanPart(text: string, from: number, to: number): number | undefined {
+  if (from >= to) return undefined;
+  let lastSeparator = -1;
+  let afterWord = false;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (isWordCode(c)) {
+      afterWord = true;
+    } else if ((c === DOT || c === DASH) && afterWord) {
+      afterWord = false;
+      lastSeparator = i;
+    } else {
+      return undefined;
+    }
+  }
+  return afterWord ? lastSeparator : undefined;
+}
+
+/**
+ * An e-mail address as the account forms accept it: the texts of
+ * ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w\w+)+$ with ASCII \w, checked in one pass without
+ * backtracking, so a long text that fails costs no more than its length.
+ */
+export function isEmailAddress(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at < 0) return false;
+  if (scanPart(text, 0, at) === undefined) return false;
+  const end = text.length;
+  // The domain scan refuses any further "@".
+  const lastSeparator = scanPart(text, at + 1, end);
+  if (lastSeparator === undefined || lastSeparator < 0) return false;
+  // It ends with "." and at least two word characters.
+  return text.charCodeAt(lastSeparator) === DOT && end - lastSeparator - 1 >= 2;
+}
+
+// ---------------------------------------------------------------------------------------
+// The rules
+
+export const emailRule = (entry: Entry): Outcome =>
+  entry !== undefined && isEmailAddress(entry) ? null : messages.email;
+
+/** Create account: ASCII digits only, possibly none; a never-edited field fails. */
+export const digitsPostalCodeRule = (entry: Entry): Outcome =>
+  entry !== undefined && /^[0-9]*$/.test(entry) ? null : messages.cp;
+
+/** Update profile: five ASCII digits, the first two 01 to 98. */
+export const departmentPostalCodeRule = (entry: Entry): Outcome =>
+  entry !== undefined && /^(?:0[1-9]|[1-8][0-9]|9[0-8])[0-9]{3}$/.test(entry) ? null : messages.cp;
+
+/** Passes once the field was changed at all, whatever its text. */
+export const requiredRule = (entry: Entry, message: string): Outcome =>
+  entry !== undefined ? null : message;
+
+/** The confirmation equals the password it confirms, character for character. */
+export const confirmationRule = (
+  confirmation: Entry,
+  password: Entry,
+  absentMessage: string,
+): Outcome => {
+  if (confirmation === undefined) return absentMessage;
+  return password !== undefined && confirmation === password ? null : messages.different;
+};
+
+export const consentRule = (consent: boolean): Outcome => (consent ? null : messages.consent);
+
+// ---------------------------------------------------------------------------------------
+// Error state and the send steps
+
+/**
+ * One `FieldError` and the way to apply a rule's outcome to it: the error shows the
+ * outcome's message, or clears; the result tells whether the rule passed.
+ */
+export function useFieldError(): [FieldError, (outcome: Outcome) => boolean] {
+  const [error, setError] = useState<FieldError>(noError);
+  const apply = useCallback((outcome: Outcome): boolean => {
+    setError(outcome === null ? noError : { message: outcome, shown: true });
+    return outcome === null;
+  }, []);
+  return [error, apply];
+}
+
+/**
+ * The checks that come before a send: every check once, so every failing field shows its
+ * message, then again in the same order up to the first failure. True when all passed.
+ */
+export function runChecks(checks: readonly (() => boolean)[]): boolean {
+  for (const check of checks) check();
+  return checks.every((check) => check());
+}
