@@ -218,10 +218,11 @@ export async function startServer(
   };
 
   const applyCors = (req: IncomingMessage, res: ServerResponse) => {
+    // Answers differ by Origin, so caches must keep them apart.
+    res.setHeader('Vary', 'Origin');
     const origin = req.headers.origin;
     if (!origin || !options.corsOrigins.includes(origin)) return false;
     res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Vary', 'Origin');
     return true;
   };
 
