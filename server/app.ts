@@ -77,10 +77,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     seedDir: fromRoot(env.SEED_DIR, 'server/seed'),
     basicUser: env.EXPO_PUBLIC_API_BASIC_USER ?? '',
     basicPassword: env.EXPO_PUBLIC_API_BASIC_PASSWORD ?? '',
-    demoEmail: env.DEMO_EMAIL || 'demo@tamaril.test',
-    demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    blockedEmail: env.BLOCKED_EMAIL || 'bloque@tamaril.test',
-    blockedPassword: env.BLOCKED_PASSWORD || 'bloque1234',
+    demoEmail: env.DEMO_EMAIL ?? '',
+    demoPassword: env.DEMO_PASSWORD ?? '',
+    blockedEmail: env.BLOCKED_EMAIL ?? '',
+    blockedPassword: env.BLOCKED_PASSWORD ?? '',
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
       .split(',')
