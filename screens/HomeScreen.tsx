@@ -1,10 +1,163 @@
-import { Text, View } from '../components/Themed';
+import { useNavigation } from '@react-navigation/native';
+import {
+  Image,
+  type ImageSourcePropType,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
-// Stand-in until the real screen lands.
+import { pagehomeApi } from '../api/content';
+import { Logs } from '../api/logs';
+import { isFlagOne, parsePage, type PageRecord } from '../api/records';
+import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
+import { ActivityIndicator } from '../components/LoadingIndicators';
+import { AppText } from '../components/StyledText';
+import { SafeAreaView } from '../components/Themed';
+import { palette } from '../components/themeColors';
+import { useContentLoad } from '../components/useContentLoad';
+import type { RootTabParamList, RootTabScreenProps } from '../navigation/types';
+
+/** What the home page shows of the backend's answer: its first page, if any. */
+type HomePage = {
+  page: PageRecord;
+  /** The news panel is left out when the page's `content` is the empty text or an empty list. */
+  hasPanel: boolean;
+} | null;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Only the first page counts. Its raw `content` decides the panel: absent or null still shows
+// an (empty) panel, while "" or [] shows none, a distinction the parsed record no longer holds.
+function parseHome(data: unknown): HomePage {
+  const first = Array.isArray(data) ? data.find(isObject) : undefined;
+  if (!first) return null;
+  const { content } = first;
+  const hasPanel = content !== '' && !(Array.isArray(content) && content.length === 0);
+  return { page: parsePage(first), hasPanel };
+}
+
+const readPagehome = () => pagehomeApi.getPagehome();
+
+type Shortcut = {
+  tab: keyof RootTabParamList & ('Defis' | 'Enclasse' | 'Esms');
+  label: string;
+  icon: ImageSourcePropType;
+  iconSize: { width: number; height: number };
+  flag: (page: PageRecord) => unknown;
+  line: (page: PageRecord) => string | null;
+};
+
+const SHORTCUTS: readonly Shortcut[] = [
+  {
+    tab: 'Defis',
+    label: 'Defis',
+    icon: require('../app/assets/images/defi.png'),
+    iconSize: { width: 25, height: 30 },
+    flag: (page) => page.defis,
+    line: (page) => page.defisTexte,
+  },
+  {
+    tab: 'Enclasse',
+    label: 'En classe',
+    icon: require('../app/assets/images/classe.png'),
+    iconSize: { width: 46, height: 30 },
+    flag: (page) => page.enclasse,
+    line: (page) => page.enclasseTexte,
+  },
+  {
+    tab: 'Esms',
+    label: 'ESMS',
+    icon: require('../app/assets/images/esms.png'),
+    iconSize: { width: 30, height: 30 },
+    flag: (page) => page.esms,
+    line: (page) => page.esmsTexte,
+  },
+];
+
 export default function HomeScreen() {
+  const navigation = useNavigation<RootTabScreenProps<'Home'>['navigation']>();
+  const {
+    content: home,
+    loading,
+    reload: loadPagehome,
+  } = useContentLoad(readPagehome, parseHome, null);
+
+  const open = (tab: Shortcut['tab']) => {
+    // The shortcuts report uid 0, whoever is signed in.
+    Logs({ action: 'open', page: tab, uid: 0 });
+    navigation.navigate(tab);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomeScreen</Text>
-    </View>
+    <SafeAreaView style={styles.page}>
+      <ScrollView>
+        {home?.hasPanel ? (
+          <ScrollView
+            style={styles.panel}
+            testID="news-panel"
+            refreshControl={<RefreshControl refreshing={false} onRefresh={loadPagehome} />}
+          >
+            {home.page.content.map((block, index) => (
+              <ContentBlockRow key={blockKey(block, index)} block={block} page="home" />
+            ))}
+          </ScrollView>
+        ) : null}
+        {home ? (
+          <View style={styles.shortcuts}>
+            {SHORTCUTS.filter((shortcut) => isFlagOne(shortcut.flag(home.page))).map((shortcut) => {
+              const line = shortcut.line(home.page);
+              return (
+                <TouchableOpacity
+                  key={shortcut.tab}
+                  accessibilityRole="button"
+                  style={styles.button}
+                  onPress={() => open(shortcut.tab)}
+                >
+                  <View style={styles.titleRow}>
+                    <Image source={shortcut.icon} style={shortcut.iconSize} />
+                    <AppText style={styles.label}>{shortcut.label}</AppText>
+                  </View>
+                  {line === null ? null : <AppText style={styles.line}>{line}</AppText>}
+                </TouchableOpacity>
+              );
+            })}
+          </View>
+        ) : null}
+      </ScrollView>
+      <ActivityIndicator visible={loading} />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  panel: {
+    backgroundColor: palette.primary,
+    borderColor: palette.primary,
+    borderWidth: 1,
+    borderTopLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    marginVertical: 10,
+    marginHorizontal: '1%',
+  },
+  shortcuts: { alignItems: 'center' },
+  button: {
+    width: '70%',
+    marginHorizontal: '15%',
+    marginBottom: 10,
+    backgroundColor: palette.white,
+    borderColor: palette.primary,
+    borderWidth: 1,
+    borderTopLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    alignItems: 'center',
+    padding: 10,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { color: palette.primary, marginLeft: 10 },
+  line: { color: palette.primary, textAlign: 'center' },
+});

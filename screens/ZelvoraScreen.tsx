@@ -1,10 +1,58 @@
-import { Text, View } from '../components/Themed';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-// Stand-in until the real screen lands.
+import { pagezelvoraApi } from '../api/content';
+import { parsePageList, type ContentBlock } from '../api/records';
+import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
+import { ActivityIndicator } from '../components/LoadingIndicators';
+import { SafeAreaView, Text, useThemeColor } from '../components/Themed';
+import { useContentLoad } from '../components/useContentLoad';
+
+const NO_BLOCKS: ContentBlock[] = [];
+
+// Only the first page's blocks are shown.
+const parseBlocks = (data: unknown): ContentBlock[] => parsePageList(data)[0]?.content ?? NO_BLOCKS;
+
+const readPagezelvora = () => pagezelvoraApi.getPagezelvora2();
+
 export default function ZelvoraScreen() {
+  const {
+    content: blocks,
+    loading,
+    reload: loadPagezelvora,
+  } = useContentLoad(readPagezelvora, parseBlocks, NO_BLOCKS);
+
+  const color = useThemeColor({}, 'text');
+  const renderBlock = useCallback(
+    ({ item }: { item: ContentBlock }) => (
+      <ContentBlockRow block={item} page="partner" color={color} />
+    ),
+    [color],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ZelvoraScreen</Text>
-    </View>
+    <SafeAreaView style={styles.page}>
+      <Text style={styles.title} role="heading">
+        Zelvora
+      </Text>
+      <View style={styles.separator} testID="separator" />
+      <FlatList
+        style={styles.list}
+        data={blocks}
+        keyExtractor={blockKey}
+        renderItem={renderBlock}
+        // The loading indicator shows the load; the list's own mark stays off.
+        refreshing={false}
+        onRefresh={loadPagezelvora}
+      />
+      <ActivityIndicator visible={loading} />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', paddingBottom: 20 },
+  title: { fontWeight: 'bold', fontSize: 20, marginTop: 20 },
+  separator: { height: 1, width: '80%', backgroundColor: '#505050', marginVertical: 15 },
+  list: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,11 @@
+import { Image } from 'expo-image';
+
+/**
+ * The local file of a remote image in the image cache, or null when the cache does not hold it.
+ * Rejects when the cache cannot be asked.
+ */
+export async function posterLookup(remoteUri: string): Promise<string | null> {
+  const path = await Image.getCachePathAsync(remoteUri);
+  if (!path) return null;
+  return path.startsWith('/') ? `file://${path}` : path;
+}
