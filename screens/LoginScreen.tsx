@@ -1,10 +1,141 @@
-import { Text, View } from '../components/Themed';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Button, StyleSheet } from 'react-native';
 
-// Stand-in until the real screen lands.
+import { Getuser, Login, Logout, parseLoginAnswer, parseUserAnswer } from '../api/account';
+import { onlineApi } from '../api/content';
+import { Logs } from '../api/logs';
+import { ErrorText, FormButton, FormField, FormLink, FormScreen } from '../components/FormField';
+import { Text, View } from '../components/Themed';
+import { palette } from '../components/themeColors';
+import type { AuthStackParamList } from '../navigation/types';
+import { useSession } from '../UserContext';
+import { userStore, type UserRecord } from '../userStore';
+import { emailRule, messages, useFieldError, type Entry } from './formRules';
+
+/** The login error line for a refused login, from the answer's English message. */
+export function loginRefusalText(message: string): string {
+  switch (message) {
+    case 'Sorry, unrecognized username or password.':
+      return messages.loginUnrecognized;
+    case 'The user has not been activated or is blocked.':
+      return messages.loginBlocked;
+    case 'Too many failed login attempts from your IP address. This IP address is temporarily blocked.':
+      return messages.loginFlood;
+    default:
+      return `${messages.error} ${message}`;
+  }
+}
+
 export default function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
+  const { setUser } = useSession();
+  const [online, setOnline] = useState(false);
+  const [email, setEmail] = useState<Entry>();
+  const [password, setPassword] = useState<Entry>();
+  const [emailError, applyEmailError] = useFieldError();
+  const [loginError, applyLoginError] = useFieldError();
+
+  const loadOnline = useCallback(async () => {
+    const answer = await onlineApi.isOnline();
+    setOnline(answer.ok);
+  }, []);
+
+  useEffect(() => {
+    void loadOnline();
+  }, [loadOnline]);
+
+  const checkMail = () => applyEmailError(emailRule(email));
+
+  const handleLogin = async (name: Entry, pass: Entry) => {
+    if (name === undefined || pass === undefined) {
+      applyLoginError(messages.loginMissing);
+      return;
+    }
+    const answer = await Login(name, pass);
+    // No answer came (network failure): the attempt ends without a word.
+    if (answer.data == null) return;
+    const login = parseLoginAnswer(answer.data);
+    if (login.csrf_token === '') {
+      applyLoginError(loginRefusalText(login.message));
+      return;
+    }
+    applyLoginError(null);
+    await Logout(login.csrf_token, login.logout_token);
+    const lookup = await Getuser(login.uid);
+    const found = lookup.ok ? parseUserAnswer(lookup.data) : undefined;
+    if (!found || found.id === '') {
+      applyLoginError(messages.error);
+      return;
+    }
+    const { id, username, email: mail, nom, prenom, job, cp } = found;
+    const record: UserRecord = { id, username, email: mail, nom, prenom, job, cp };
+    setUser(record);
+    void userStore.storeUser(record);
+  };
+
+  if (!online) {
+    return (
+      <FormScreen>
+        <Text style={styles.centred}>{messages.offline}</Text>
+        <View style={styles.retry}>
+          <Button title="Réessayer" color={palette.primary} onPress={() => void loadOnline()} />
+        </View>
+      </FormScreen>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginScreen</Text>
-    </View>
+    <FormScreen>
+      <Text style={styles.centred}>
+        Connectez-vous pour accéder à l&apos;application. Si vous avez un compte zelvora, vous
+        pouvez l&apos;utiliser.
+      </Text>
+      <FormField
+        kind="email"
+        placeholder="Votre Email"
+        entry={email}
+        onChange={setEmail}
+        error={emailError}
+        onEndEditing={checkMail}
+      />
+      <FormField
+        kind="password"
+        placeholder="Votre mot de passe"
+        entry={password}
+        onChange={setPassword}
+      />
+      <ErrorText error={loginError} />
+      <FormButton
+        label="Se connecter"
+        onPress={() => {
+          Logs({ action: 'login', page: 'login', uid: 0 });
+          void handleLogin(email, password);
+        }}
+      />
+      <FormButton
+        label="Je n'ai pas de compte"
+        onPress={() => {
+          Logs({ action: 'open', page: 'Create account', uid: 0 });
+          navigation.navigate('Register');
+        }}
+      />
+      <View style={styles.apart}>
+        <FormLink
+          label="J'ai oublié mon mot de passe"
+          onPress={() => {
+            Logs({ action: 'open', page: 'Reset password', uid: 0 });
+            navigation.navigate('Forgot');
+          }}
+        />
+      </View>
+    </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center', fontSize: 16, marginVertical: 12 },
+  retry: { marginTop: 16, backgroundColor: 'transparent' },
+  apart: { marginTop: 16, backgroundColor: 'transparent' },
+});

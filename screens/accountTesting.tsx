@@ -1,0 +1,68 @@
+// Test helpers of the account screens: a session provider and a small real stack.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { ApiResponse } from '../api/client';
+import { UserContext } from '../UserContext';
+import type { UserRecord } from '../userStore';
+
+export const answer = (ok: boolean, data?: unknown): ApiResponse => ({
+  ok,
+  data,
+  failureKind: ok ? undefined : data === undefined ? 'connection' : 'client',
+});
+
+/** A page of the test stack that only names itself. */
+function Stub({ name }: { name: string }) {
+  return <Text>{`page ${name}`}</Text>;
+}
+
+export type Rendered = { setUser: jest.Mock; currentUser: () => UserRecord | undefined };
+
+/**
+ * Renders `first` as the first page of a real stack with the given further routes (each a
+ * page that shows "page <route>"), inside a session holding `user`.
+ */
+export async function renderInStack(
+  first: ComponentType,
+  { user, routes = [] }: { user?: UserRecord; routes?: string[] } = {},
+): Promise<Rendered> {
+  const Stack = createNativeStackNavigator();
+  const setUser = jest.fn();
+  let current = user;
+  function Session({ children }: { children: React.ReactNode }) {
+    const [value, setValue] = useState(user);
+    return (
+      <UserContext.Provider
+        value={{
+          user: value,
+          setUser: (next) => {
+            current = next;
+            setUser(next);
+            setValue(next);
+          },
+        }}
+      >
+        {children}
+      </UserContext.Provider>
+    );
+  }
+  await render(
+    <Session>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="First" component={first} />
+          {routes.map((route) => (
+            <Stack.Screen key={route} name={route}>
+              {() => <Stub name={route} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Session>,
+  );
+  return { setUser, currentUser: () => current };
+}
