@@ -1,0 +1,185 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { ActivityRecord, RecordId } from '../api/records';
+import { Logs } from '../api/logs';
+import type { ActivityRoute, RootStackParamList } from '../navigation/types';
+import { useSession } from '../UserContext';
+import { AppText } from './StyledText';
+import { Text as ThemedText } from './Themed';
+import { palette } from './themeColors';
+
+export type CardProps = {
+  imageUrl: string;
+  thumbnailUrl: string;
+  title: string;
+  categorie: readonly string[];
+  cibles: readonly string[];
+  created: RecordId;
+  nid: RecordId;
+  item: ActivityRecord;
+  destination: ActivityRoute;
+};
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * dd/mm/yyyy in the device's time zone. Seconds become milliseconds by appending "000" to the
+ * text; a `created` that does not begin with digits gives no date (the empty text).
+ */
+export function cardDate(created: unknown): string {
+  const text = typeof created === 'number' || typeof created === 'string' ? String(created) : '';
+  const digits = /^\d+/.exec(`${text}000`);
+  if (!digits || !/^\d/.test(text)) return '';
+  const date = new Date(Number(digits[0]));
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The tappable tile of an activity in the collection lists. */
+export const Card = memo(function Card({
+  imageUrl,
+  thumbnailUrl,
+  title,
+  categorie,
+  cibles,
+  created,
+  nid,
+  item,
+  destination,
+}: CardProps) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { user } = useSession();
+  const uid = user?.id;
+
+  const open = useCallback(() => {
+    Logs({ action: 'open', page: title, nid, uid });
+    navigation.navigate(destination, { nid, activite: item });
+  }, [navigation, destination, title, nid, uid, item]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={open}
+      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.5 : 1 }]}
+    >
+      <View style={styles.poster}>
+        <Image
+          style={StyleSheet.absoluteFill}
+          source={imageUrl ? { uri: imageUrl } : null}
+          placeholder={thumbnailUrl ? { uri: thumbnailUrl } : null}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          transition={200}
+          accessible={false}
+        />
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="play" size={25} color={palette.white} />
+        </View>
+      </View>
+      <View style={styles.panel}>
+        <AppText style={styles.title}>{title}</AppText>
+        <View style={styles.footer}>
+          <View style={styles.lines}>
+            <Text numberOfLines={2} style={styles.line}>
+              {'Catégorie : '}
+              {categorie.join('')}
+            </Text>
+            <Text numberOfLines={2} style={styles.line}>
+              {'Public cible : '}
+              {cibles.join(', ')}
+            </Text>
+          </View>
+          <Text style={styles.date}>{cardDate(created)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const EMPTY_LINE = 'Vidéos prochainement disponibles';
+
+const keyOf = (activity: ActivityRecord) => String(activity.nid);
+
+function EmptyLine() {
+  return <ThemedText style={styles.empty}>{EMPTY_LINE}</ThemedText>;
+}
+
+/**
+ * The virtualised list of cards shared by the three collections. Rows are keyed by nid; a card
+ * redraws only when its own record or the destination changes.
+ */
+export function CardList({
+  activities,
+  destination,
+  onRefresh,
+}: {
+  activities: readonly ActivityRecord[];
+  destination: ActivityRoute;
+  onRefresh: () => void;
+}) {
+  const renderItem = useCallback<ListRenderItem<ActivityRecord>>(
+    ({ item }) => (
+      <Card
+        nid={item.nid}
+        item={item}
+        title={item.title}
+        categorie={item.categorie}
+        cibles={item.cibles}
+        thumbnailUrl={item.thumbnailUrl}
+        created={item.created}
+        imageUrl={item.miniature}
+        destination={destination}
+      />
+    ),
+    [destination],
+  );
+
+  return (
+    <FlatList
+      data={activities}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListEmptyComponent={EmptyLine}
+      // The loading veil shows the load; the pull spinner is never kept on screen.
+      refreshing={false}
+      onRefresh={onRefresh}
+      initialNumToRender={4}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 20, marginBottom: 10 },
+  poster: {
+    height: 150,
+    borderTopLeftRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.light,
+  },
+  badge: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { backgroundColor: palette.primary, borderBottomRightRadius: 20, padding: 10 },
+  title: { fontWeight: 'bold', color: palette.black, marginBottom: 10 },
+  footer: { flexDirection: 'row' },
+  lines: { flex: 1 },
+  line: { color: palette.white },
+  date: { color: palette.white, fontStyle: 'italic', alignSelf: 'flex-end', marginLeft: 20 },
+  list: { flex: 1 },
+  empty: { fontStyle: 'italic', margin: 20 },
+});

@@ -1,0 +1,108 @@
+// The search and filter rules of the Défis list, kept pure so they can be tested and timed.
+import { parseActivity, type ActivityRecord } from '../api/records';
+
+/** The first row of each dropdown, and its button text while nothing is chosen. */
+export const CATCH_ALL = {
+  cibles: '- tous les âges -',
+  categorie: '- toutes les catégories -',
+  enjeu: '- tous les enjeux -',
+} as const;
+
+/** One loaded activity with its search text, lower-cased once per load. */
+export type IndexedActivity = { record: ActivityRecord; search: string };
+
+export type DefisFilters = {
+  searchText: string;
+  filterCibles: string;
+  filterCategorie: string;
+  filterEnjeu: string;
+};
+
+export type OptionLists = { cibles: string[]; categorie: string[]; enjeu: string[] };
+
+const SEARCHED = ['title', 'regle', 'organisation', 'descriptif', 'variables'] as const;
+
+const scalarText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+// An absent member is the empty text; a list reads as its entries joined by spaces.
+const memberText = (value: unknown): string =>
+  Array.isArray(value) ? value.map(scalarText).join(' ') : scalarText(value);
+
+/** title, regle, organisation, descriptif and variables joined by single spaces. */
+export function joinedSearchText(raw: unknown): string {
+  const members = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  return SEARCHED.map((name) => memberText(members[name])).join(' ');
+}
+
+const isObject = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads a collection answer: anything but a list is no activities, non-object entries are
+ * dropped. The search text comes from the raw member, so a list-valued member still counts.
+ */
+export function indexActivities(data: unknown): IndexedActivity[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isObject).map((raw) => ({
+    record: parseActivity(raw),
+    search: joinedSearchText(raw).toLowerCase(),
+  }));
+}
+
+/** UTF-16 code-unit order: capitals before small letters, accented letters after all others. */
+export function textOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// Sorted, repeats dropped, the empty text left out (it would mean "no filter"), catch-all first.
+function optionList(catchAll: string, texts: string[]): string[] {
+  texts.sort(textOrder);
+  const options = [catchAll];
+  let previous: string | undefined;
+  for (const entry of texts) {
+    if (entry !== '' && entry !== previous) options.push(entry);
+    previous = entry;
+  }
+  return options;
+}
+
+/** The dropdowns' rows, from every loaded activity whatever the current filters. */
+export function optionLists(activities: readonly ActivityRecord[]): OptionLists {
+  const cibles: string[] = [];
+  const categorie: string[] = [];
+  const enjeu: string[] = [];
+  for (const activity of activities) {
+    for (const target of activity.cibles) cibles.push(target);
+    const [firstCategorie] = activity.categorie;
+    const [firstEnjeu] = activity.enjeu;
+    if (firstCategorie !== undefined) categorie.push(firstCategorie);
+    if (firstEnjeu !== undefined) enjeu.push(firstEnjeu);
+  }
+  return {
+    cibles: optionList(CATCH_ALL.cibles, cibles),
+    categorie: optionList(CATCH_ALL.categorie, categorie),
+    enjeu: optionList(CATCH_ALL.enjeu, enjeu),
+  };
+}
+
+/** The activities that pass the search and the three filters, in the loaded order. */
+export function filterActivities(
+  activities: readonly IndexedActivity[],
+  { searchText, filterCibles, filterCategorie, filterEnjeu }: DefisFilters,
+): ActivityRecord[] {
+  const needle = searchText.toLowerCase();
+  const kept: ActivityRecord[] = [];
+  for (const { record, search } of activities) {
+    if (needle !== '' && !search.includes(needle)) continue;
+    if (filterCategorie !== '' && !record.categorie.includes(filterCategorie)) continue;
+    if (filterCibles !== '' && !record.cibles.includes(filterCibles)) continue;
+    if (filterEnjeu !== '' && !record.enjeu.includes(filterEnjeu)) continue;
+    kept.push(record);
+  }
+  return kept;
+}
