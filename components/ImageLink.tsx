@@ -25,7 +25,7 @@ export function ImageLink({ images }: { images: readonly BlockImage[] }) {
             key={index}
             source={image.imageUrl}
             contentFit="contain"
-            style={[styles.entry, styles.image]}
+            style={styles.entry}
             testID="image-link-picture"
           />
         ),
