@@ -8,6 +8,7 @@ import type { ActivityRecord, RecordId } from '../api/records';
 import { Logs } from '../api/logs';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { useSession } from '../UserContext';
+import { cardDate } from './cardDate';
 import { AppText } from './StyledText';
 import { Text as ThemedText } from './Themed';
 import { palette } from './themeColors';
@@ -23,21 +24,6 @@ export type CardProps = {
   item: ActivityRecord;
   destination: ActivityRoute;
 };
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/**
- * dd/mm/yyyy in the device's time zone. Seconds become milliseconds by appending "000" to the
- * text; a `created` that does not begin with digits gives no date (the empty text).
- */
-export function cardDate(created: unknown): string {
-  const text = typeof created === 'number' || typeof created === 'string' ? String(created) : '';
-  const digits = /^\d+/.exec(`${text}000`);
-  if (!digits || !/^\d/.test(text)) return '';
-  const date = new Date(Number(digits[0]));
-  if (Number.isNaN(date.getTime())) return '';
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
-}
 
 /** The tappable tile of an activity in the collection lists. */
 export const Card = memo(function Card({
