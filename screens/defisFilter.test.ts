@@ -1,0 +1,146 @@
+import {
+  CATCH_ALL,
+  filterActivities,
+  indexActivities,
+  joinedSearchText,
+  optionLists,
+  type DefisFilters,
+} from './defisFilter';
+
+const NO_FILTER: DefisFilters = {
+  searchText: '',
+  filterCibles: '',
+  filterCategorie: '',
+  filterEnjeu: '',
+};
+
+const raw = (nid: number, members: Record<string, unknown> = {}) => ({
+  nid,
+  title: `Défi ${nid}`,
+  regle: '',
+  organisation: '',
+  descriptif: '',
+  variables: '',
+  categorie: [],
+  cibles: [],
+  enjeu: [],
+  ...members,
+});
+
+const nidsOf = (data: unknown[], filters: Partial<DefisFilters>) =>
+  filterActivities(indexActivities(data), { ...NO_FILTER, ...filters }).map((a) => a.nid);
+
+describe('joined search text', () => {
+  it('joins the five fields in order with single spaces', () => {
+    expect(
+      joinedSearchText({
+        title: 'T',
+        regle: 'R',
+        organisation: 'O',
+        descriptif: 'D',
+        variables: 'V',
+        materiel: 'ignored',
+      }),
+    ).toBe('T R O D V');
+  });
+
+  it('reads an absent member as the empty text and a list as its entries joined by spaces', () => {
+    expect(joinedSearchText({ title: 'Relais', regle: ['Courir', 'vite'], variables: 3 })).toBe(
+      'Relais Courir vite   3',
+    );
+    expect(joinedSearchText(null)).toBe('    ');
+  });
+});
+
+describe('search', () => {
+  const data = [
+    raw(1, { title: 'La Course du Lièvre', regle: 'Sauter par-dessus la corde' }),
+    raw(2, { title: 'Passe à dix', descriptif: 'Se faire des PASSES' }),
+    raw(3, { title: 'Null', regle: ['Tirer', 'la corde'] }),
+  ];
+
+  it.each([
+    ['', [1, 2, 3]],
+    ['LIÈVRE', [1]],
+    ['lièvre', [1]],
+    ['lievre', []], // no accent folding
+    ['lièvre sauter', [1]], // last word of the title, one space, first word of the rule
+    ['lièvre  sauter', []],
+    ['passes', [2]],
+    ['corde', [1, 3]],
+    ['tirer la', [3]],
+    ['undefined', []], // an absent member contributes no word of its own
+    ['par-dessus', [1]],
+    ['dessus la', [1]],
+  ])('%j finds %j', (searchText, expected) => {
+    expect(nidsOf(data, { searchText })).toEqual(expected);
+  });
+
+  it('lower-cases without locale rules', () => {
+    // Turkish dotted capital I lower-cases to "i" plus a combining dot in every locale.
+    expect(nidsOf([raw(1, { title: 'İSTANBUL' })], { searchText: 'i̇stanbul' })).toEqual([1]);
+    expect(nidsOf([raw(1, { title: 'ISTANBUL' })], { searchText: 'istanbul' })).toEqual([1]);
+  });
+});
+
+describe('filters', () => {
+  const data = [
+    raw(1, {
+      categorie: ['Coopération', 'Opposition'],
+      cibles: ['6-8 ans', '9-11 ans'],
+      enjeu: ['Santé'],
+    }),
+    raw(2, { categorie: ['Opposition'], cibles: ['9-11 ans'], enjeu: ['Inclusion', 'Santé'] }),
+    raw(3, { categorie: ['opposition'], cibles: ['Adultes'] }),
+    raw(4, {}),
+  ];
+
+  it.each([
+    [{ filterCategorie: 'Opposition' }, [1, 2]], // any entry, not only the first
+    [{ filterCategorie: 'opposition' }, [3]], // exact equality
+    [{ filterCibles: '9-11 ans' }, [1, 2]],
+    [{ filterEnjeu: 'Santé' }, [1, 2]],
+    [{ filterEnjeu: 'Sante' }, []],
+    [{ filterCategorie: 'Opposition', filterCibles: '6-8 ans' }, [1]],
+    [{ filterCategorie: 'Opposition', filterCibles: 'Adultes' }, []],
+    [{ filterCategorie: 'Opposition', filterEnjeu: 'Inclusion', searchText: 'défi 2' }, [2]],
+  ])('%j keeps %j in the loaded order', (filters, expected) => {
+    expect(nidsOf(data, filters)).toEqual(expected);
+  });
+});
+
+describe('option lists', () => {
+  it('sorts by code units, drops repeats and puts the catch-all row first', () => {
+    const data = indexActivities([
+      raw(1, { cibles: ['Élèves', 'adultes', 'Adultes', '6-8 ans'] }),
+      raw(2, { cibles: ['Zoé', 'adultes', 'Ados'] }),
+    ]).map((a) => a.record);
+    expect(optionLists(data).cibles).toEqual([
+      CATCH_ALL.cibles,
+      '6-8 ans',
+      'Ados',
+      'Adultes',
+      'Zoé',
+      'adultes',
+      'Élèves',
+    ]);
+  });
+
+  it('offers every target but only the first category and enjeu, with no empty row', () => {
+    const data = indexActivities([
+      raw(1, { categorie: ['B', 'A'], enjeu: ['Santé', 'Jeu'], cibles: ['x', 'y', 'z'] }),
+      raw(2, { categorie: [], enjeu: [''] }),
+      raw(3, { categorie: ['B'], enjeu: 'not a list' }),
+    ]).map((a) => a.record);
+    expect(optionLists(data)).toEqual({
+      cibles: [CATCH_ALL.cibles, 'x', 'y', 'z'],
+      categorie: [CATCH_ALL.categorie, 'B'],
+      enjeu: [CATCH_ALL.enjeu, 'Santé'],
+    });
+  });
+
+  it('reads a collection answer that is not a list as no activities', () => {
+    expect(indexActivities({ nid: 1 })).toEqual([]);
+    expect(indexActivities([null, 3, 'x', raw(5)]).map((a) => a.record.nid)).toEqual([5]);
+  });
+});
