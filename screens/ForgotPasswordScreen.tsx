@@ -1,10 +1,56 @@
-import { Text, View } from '../components/Themed';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Stand-in until the real screen lands.
+import { Reset } from '../api/account';
+import { Logs } from '../api/logs';
+import { serverSettings } from '../api/serverSettings';
+import { ErrorText, FormButton, FormField, FormScreen } from '../components/FormField';
+import { Text } from '../components/Themed';
+import { emailRule, useFieldError, type Entry } from './formRules';
+
 export default function ForgotPasswordScreen() {
+  const [mail, setMail] = useState<Entry>();
+  const [formError, applyFormError] = useFieldError();
+  const [done, setDone] = useState(false);
+
+  const handleReset = () => {
+    const outcome = emailRule(mail);
+    if (outcome === null && mail !== undefined) {
+      // Not waited for: whatever becomes of it, the user reads the same text.
+      Reset(mail);
+      setDone(true);
+    } else {
+      applyFormError(outcome);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ForgotPasswordScreen</Text>
-    </View>
+    <FormScreen title="J'ai oublié mon mot de passe">
+      {done ? (
+        <Text style={styles.text}>
+          Si un compte correspond à l&apos;e-mail fourni, vous recevrez un e-mail avec des
+          instructions pour réinitialiser votre mot de passe
+        </Text>
+      ) : (
+        <>
+          <Text style={styles.text}>
+            {`Veuillez identifier votre compte, et nous vous enverrons par e-mail un lien pour réinitialiser votre mot de passe sur le site ${serverSettings.siteDomain}`}
+          </Text>
+          <ErrorText error={formError} />
+          <FormField kind="email" placeholder="Votre Email" entry={mail} onChange={setMail} />
+          <FormButton
+            label="Envoyer le lien"
+            onPress={() => {
+              Logs({ action: 'reset', page: 'Reset password', uid: 0 });
+              handleReset();
+            }}
+          />
+        </>
+      )}
+    </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { textAlign: 'center', fontSize: 16, marginTop: 12 },
+});
