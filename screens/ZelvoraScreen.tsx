@@ -38,6 +38,7 @@ export default function ZelvoraScreen() {
       <View style={styles.separator} testID="separator" />
       <FlatList
         style={styles.list}
+        testID="zelvora-blocks"
         data={blocks}
         keyExtractor={blockKey}
         renderItem={renderBlock}
