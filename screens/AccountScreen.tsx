@@ -1,10 +1,91 @@
-import { Text, View } from '../components/Themed';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 
-// Stand-in until the real screen lands.
+import { Delete } from '../api/account';
+import { Logs } from '../api/logs';
+import { showAlert } from '../components/alert';
+import { FormButton, FormLink, FormScreen } from '../components/FormField';
+import { Text, View } from '../components/Themed';
+import type { RootStackParamList } from '../navigation/types';
+import { useSession } from '../UserContext';
+import { userStore, type UserRecord } from '../userStore';
+import { messages } from './formRules';
+
+const ROWS: readonly [label: string, member: keyof UserRecord][] = [
+  ['Nom : ', 'nom'],
+  ['Prénom: ', 'prenom'],
+  ['Email  : ', 'email'],
+  ['Profession : ', 'job'],
+  ['Code Postal : ', 'cp'],
+];
+
 export default function AccountScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { user, setUser } = useSession();
+  const uid = user?.id;
+
+  const handleLogOut = () => {
+    setUser(undefined);
+    void userStore.removeUser();
+  };
+
+  const handleDelete = async () => {
+    if (!user) return;
+    const answer = await Delete(user.id);
+    // A deletion that did not happen is not reported as done: the user stays signed in.
+    if (!answer.ok) {
+      showAlert(messages.error);
+      return;
+    }
+    handleLogOut();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AccountScreen</Text>
-    </View>
+    <FormScreen title="Mon compte">
+      {ROWS.map(([label, member]) => (
+        <Text key={member} style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          {String(user?.[member] ?? '')}
+        </Text>
+      ))}
+      <FormLink
+        label="Modifier mes informations"
+        onPress={() => {
+          Logs({ action: 'open', page: 'Change account', uid });
+          navigation.navigate('Update');
+        }}
+      />
+      <FormLink
+        label="Changer mon mot de passe"
+        onPress={() => {
+          Logs({ action: 'open', page: 'Reset password', uid });
+          navigation.navigate('Change');
+        }}
+      />
+      <FormLink
+        label="Supprimer mon compte"
+        onPress={() => {
+          Logs({ action: 'open', page: 'Delete account', uid });
+          showAlert(
+            'Suprimer mon compte',
+            'Attention, vous êtes sur le point de supprimer définitivement votre compte',
+            [
+              { text: 'Annuler', style: 'cancel' },
+              { text: 'Confirmer', onPress: () => void handleDelete() },
+            ],
+          );
+        }}
+      />
+      <View style={styles.logout}>
+        <FormButton label="Se déconnecter" onPress={handleLogOut} />
+      </View>
+    </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { fontSize: 16, marginVertical: 6 },
+  label: { fontWeight: 'bold' },
+  logout: { marginTop: 16, backgroundColor: 'transparent' },
+});
