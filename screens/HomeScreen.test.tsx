@@ -72,7 +72,7 @@ beforeEach(() => {
 });
 
 describe('home page shortcuts', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['the number 1, the text "1", 0', { defis: 1, enclasse: '1', esms: 0 }, ['Defis', 'En classe']],
     ['true, " 1 ", "0"', { defis: true, enclasse: ' 1 ', esms: '0' }, ['Defis', 'En classe']],
     ['"1.0", 2, false', { defis: '1.0', enclasse: 2, esms: false }, ['Defis']],
