@@ -124,13 +124,14 @@ export default function Activitie() {
             onFirstFrameRender={onFirstFrame}
           />
           {posterUri && (!videoUri || videoLoading) ? (
-            <CachedImage
-              source={posterUri}
-              contentFit="contain"
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-              testID="poster"
-            />
+            <View style={styles.poster} testID="poster-frame">
+              <CachedImage
+                source={posterUri}
+                contentFit="contain"
+                style={StyleSheet.absoluteFill}
+                testID="poster"
+              />
+            </View>
           ) : null}
           {overlayVisible ? (
             <View style={styles.overlay}>
@@ -274,6 +275,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#000',
   },
+  // Over the player until its first frame; taps go through to the player's controls.
+  poster: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   overlay: {
     position: 'absolute',
     top: 0,
