@@ -101,12 +101,15 @@ export function ProfessionField({
         onSelect={(item: string) => onChange(item)}
         // A profession outside the list (kept from an older record) still shows on the button.
         defaultValue={index >= 0 ? professionList[index] : undefined}
-        defaultButtonText={index >= 0 || entry === undefined ? defaultText : entry}
+        defaultButtonText={index >= 0 || !entry ? defaultText : entry}
         accessibilityLabel="Profession"
         renderDropdownIcon={(isOpened) => (
           <FontAwesome name={isOpened ? 'chevron-up' : 'chevron-down'} color="#444" size={18} />
         )}
         dropdownIconPosition="right"
+        // The control scrolls to the chosen row 200 ms after opening, and throws when the list
+        // has closed by then; twelve rows need no scrolling.
+        disableAutoScroll
         buttonStyle={[styles.dropdown, flagged && styles.inputError]}
       />
       {error ? <ErrorText error={error} /> : null}

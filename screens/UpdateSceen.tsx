@@ -1,10 +1,112 @@
-import { Text, View } from '../components/Themed';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Stand-in until the real screen lands.
+import { parseUpdateAnswer, Update } from '../api/account';
+import { Logs } from '../api/logs';
+import { serverSettings } from '../api/serverSettings';
+import {
+  ErrorText,
+  FormButton,
+  FormField,
+  FormScreen,
+  ProfessionField,
+} from '../components/FormField';
+import { Text } from '../components/Themed';
+import { useSession } from '../UserContext';
+import { userStore, type UserRecord } from '../userStore';
+import {
+  alreadyMessage,
+  departmentPostalCodeRule,
+  emailRule,
+  runChecks,
+  useFieldError,
+  type Entry,
+} from './formRules';
+
 export default function UpdateSceen() {
+  const { user, setUser } = useSession();
+  // Filled once from the record of the first show.
+  const [id] = useState(() => user?.id ?? '');
+  const [email, setEmail] = useState<Entry>(() => user?.email ?? '');
+  const [nom, setNom] = useState<Entry>(() => user?.nom ?? '');
+  const [prenom, setPrenom] = useState<Entry>(() => user?.prenom ?? '');
+  const [cp, setCp] = useState<Entry>(() => user?.cp ?? '');
+  const [job, setJob] = useState<Entry>(() => user?.job ?? '');
+  const [done, setDone] = useState(false);
+
+  const [formError, applyFormError] = useFieldError();
+  const [mailError, applyMailError] = useFieldError();
+  const [cpError, applyCpError] = useFieldError();
+
+  const checkMail = () => applyMailError(emailRule(email));
+  const checkCp = () => applyCpError(departmentPostalCodeRule(cp));
+
+  const handleUpdate = async () => {
+    applyFormError(null);
+    if (!runChecks([checkMail, checkCp])) return;
+    // Update clears the cookie store itself before it posts.
+    const answer = await Update(id, email ?? '', nom ?? '', prenom ?? '', job ?? '', cp ?? '');
+    if (!answer.ok) return;
+    const updated = parseUpdateAnswer(answer.data);
+    if (updated.message === 'already') {
+      applyFormError(alreadyMessage(serverSettings.siteDomain));
+    } else if (updated.message === 'ok') {
+      setDone(true);
+      const record: UserRecord = {
+        id: updated.id,
+        email: updated.email,
+        nom: updated.nom,
+        prenom: updated.prenom,
+        job: updated.job,
+        cp: updated.cp,
+      };
+      // The answer carries no user name: keep the one the password change signs in with.
+      if (user?.username !== undefined) record.username = user.username;
+      setUser(record);
+      void userStore.storeUser(record);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>UpdateSceen</Text>
-    </View>
+    <FormScreen title="Modifier mon compte">
+      <Text> </Text>
+      <ErrorText error={formError} />
+      {done ? (
+        <Text style={styles.done}>Votre compte a bien été modifié</Text>
+      ) : (
+        <>
+          <FormField
+            kind="email"
+            placeholder="Email"
+            entry={email}
+            onChange={setEmail}
+            error={mailError}
+            onEndEditing={checkMail}
+          />
+          <FormField placeholder="Nom" entry={nom} onChange={setNom} />
+          <FormField placeholder="Prénom" entry={prenom} onChange={setPrenom} />
+          <FormField
+            kind="postalCode"
+            placeholder="Code Postal"
+            entry={cp}
+            onChange={setCp}
+            error={cpError}
+            onEndEditing={checkCp}
+          />
+          <ProfessionField entry={job} onChange={setJob} defaultText="- Profession -" />
+          <FormButton
+            label="Mettre à jour"
+            onPress={() => {
+              Logs({ action: 'update account', page: 'update account', uid: id });
+              void handleUpdate();
+            }}
+          />
+        </>
+      )}
+    </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  done: { textAlign: 'center', fontSize: 16, marginTop: 12 },
+});
