@@ -62,6 +62,7 @@ export const Card = memo(function Card({
           contentFit="cover"
           transition={200}
           accessible={false}
+          testID="poster"
         />
         <View style={styles.badge}>
           <MaterialCommunityIcons name="play" size={25} color={palette.white} />
@@ -138,6 +139,7 @@ export function CardList({
       maxToRenderPerBatch={6}
       windowSize={7}
       style={styles.list}
+      accessibilityLabel="Vidéos"
     />
   );
 }

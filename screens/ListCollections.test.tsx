@@ -1,0 +1,83 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { enclasseVideosApi, esmsVideosApi } from '../api/content';
+import { Logs } from '../api/logs';
+import ListEnclasse from './ListEnclasse';
+import ListEsms from './ListEsms';
+import { activity, deferred, failed, ok, opened, pull, renderList, USER } from './listTestKit';
+
+jest.mock('../api/content', () => ({
+  enclasseVideosApi: { getVideos: jest.fn() },
+  esmsVideosApi: { getVideos: jest.fn() },
+  defisVideosApi: { getVideos: jest.fn() },
+}));
+jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
+
+const EMPTY = 'Vidéos prochainement disponibles';
+
+describe.each([
+  ['ListEnclasse', ListEnclasse, enclasseVideosApi.getVideos as jest.Mock, 'Enclassepage'],
+  ['ListEsms', ListEsms, esmsVideosApi.getVideos as jest.Mock, 'Esmspage'],
+])('%s', (_name, List, getVideos, destination) => {
+  beforeEach(() => {
+    getVideos.mockReset();
+    (Logs as jest.Mock).mockClear();
+  });
+
+  it('shows the empty line and the loading veil until the first answer, then the cards in order', async () => {
+    const answer = deferred<ReturnType<typeof ok>>();
+    getVideos.mockReturnValueOnce(answer.promise);
+    await renderList(List);
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+
+    await act(async () => answer.resolve(ok([activity(2), activity('7'), activity(1)])));
+    expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Défi 2',
+      'Défi 7',
+      'Défi 1',
+    ]);
+    expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
+  });
+
+  it('keeps the empty line after a failed first load, with no error text; a later pull fills it', async () => {
+    getVideos.mockResolvedValueOnce(failed()).mockResolvedValueOnce(ok([activity(5)]));
+    await renderList(List);
+    await waitFor(() => expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen());
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    expect(screen.queryByText(/erreur/i)).not.toBeOnTheScreen();
+
+    await pull();
+    expect(getVideos).toHaveBeenCalledTimes(2);
+    expect(await screen.findByRole('button', { name: 'Défi 5' })).toBeOnTheScreen();
+  });
+
+  it('replaces a filled list with an empty answer', async () => {
+    getVideos.mockResolvedValueOnce(ok([activity(5)])).mockResolvedValueOnce(ok([]));
+    await renderList(List);
+    expect(await screen.findByRole('button', { name: 'Défi 5' })).toBeOnTheScreen();
+    await pull();
+    expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
+  });
+
+  it(`opens "${destination}" with the very record and reports "open" first`, async () => {
+    const record = activity('12', { title: 'Relais', categorie: ['Course'] });
+    getVideos.mockResolvedValueOnce(ok([record]));
+    let pagesAtReport = -1;
+    (Logs as jest.Mock).mockImplementationOnce(() => {
+      pagesAtReport = opened.length;
+    });
+    await renderList(List);
+    await userEvent.press(await screen.findByRole('button', { name: 'Relais' }));
+    expect(await screen.findByText(`page ${destination} 12`)).toBeOnTheScreen();
+    expect(Logs).toHaveBeenCalledWith({ action: 'open', page: 'Relais', nid: '12', uid: USER.id });
+    expect(pagesAtReport).toBe(0);
+    expect(opened.at(-1)).toMatchObject({ route: destination, params: { nid: '12' } });
+    expect(opened.at(-1)?.params.activite).toMatchObject({
+      nid: '12',
+      title: 'Relais',
+      categorie: ['Course'],
+    });
+  });
+});

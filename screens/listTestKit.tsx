@@ -1,0 +1,85 @@
+// Test support for the collection lists: a small real stack so card taps navigate.
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ApiResponse } from '../api/client';
+import type { RootStackParamList } from '../navigation/types';
+import { UserContext } from '../UserContext';
+
+type Params = RootStackParamList & { List: undefined };
+const Stack = createNativeStackNavigator<Params>();
+
+/** The params each activity page received, newest last. */
+export const opened: { route: string; params: Params['Defispage'] }[] = [];
+
+function ActivityProbe({
+  route,
+}: NativeStackScreenProps<Params, 'Defispage' | 'Enclassepage' | 'Esmspage'>) {
+  opened.push({ route: route.name, params: route.params });
+  return <Text>{`page ${route.name} ${String(route.params.nid)}`}</Text>;
+}
+
+export const USER = { id: 42, username: 'demo' };
+
+export function renderList(List: () => React.ReactElement) {
+  opened.length = 0;
+  return render(
+    <UserContext.Provider value={{ user: USER, setUser: jest.fn() }}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="List" component={List} />
+          <Stack.Screen name="Defispage" component={ActivityProbe} />
+          <Stack.Screen name="Enclassepage" component={ActivityProbe} />
+          <Stack.Screen name="Esmspage" component={ActivityProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </UserContext.Provider>,
+  );
+}
+
+export const ok = (data: unknown): ApiResponse => ({ ok: true, data, failureKind: undefined });
+export const failed = (): ApiResponse => ({
+  ok: false,
+  data: undefined,
+  failureKind: 'network',
+});
+
+/** A promise with its settle functions, to hold a load open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+export const activity = (nid: number | string, members: Record<string, unknown> = {}) => ({
+  nid,
+  title: `Défi ${nid}`,
+  categorie: [],
+  cibles: [],
+  enjeu: [],
+  miniature: `https://example.test/${nid}.jpg`,
+  thumbnailUrl: `https://example.test/${nid}-small.jpg`,
+  created: 1709596800,
+  regle: '',
+  organisation: '',
+  descriptif: '',
+  variables: '',
+  ...members,
+});
+
+/** A pull-to-refresh on the list of cards. */
+export async function pull() {
+  const list = screen.getByLabelText('Vidéos');
+  await act(async () => {
+    (
+      list.props as { refreshControl: React.ReactElement<{ onRefresh: () => void }> }
+    ).refreshControl.props.onRefresh();
+  });
+}
