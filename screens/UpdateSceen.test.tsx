@@ -78,7 +78,7 @@ it('takes the new record from the answer, keeps the user name, and stores it', a
     'Lea.Martin@ecole.fr',
     'Martin',
     'Léa',
-    'Parent',
+    'AESH',
     '75001',
   );
   const record = {
