@@ -90,3 +90,11 @@ jest.mock('expo-video', () => {
 jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+
+// Host views report a fixed layout, so controls that measure themselves before opening (the
+// dropdown select) open under test.
+const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
+nativeMethods.measure.mockImplementation(
+  (callback: (x: number, y: number, w: number, h: number, px: number, py: number) => void) =>
+    callback(0, 0, 320, 50, 0, 100),
+);
