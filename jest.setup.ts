@@ -93,8 +93,13 @@ jest.mock('expo-audio', () => ({
 
 // Host views report a fixed layout, so controls that measure themselves before opening (the
 // dropdown select) open under test.
-const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
+const nativeMethods = jest.requireActual(
+  '@react-native/jest-preset/jest/MockNativeMethods',
+).default;
 nativeMethods.measure.mockImplementation(
   (callback: (x: number, y: number, w: number, h: number, px: number, py: number) => void) =>
     callback(0, 0, 320, 50, 0, 100),
 );
+
+// Device facts, settable by tests: a physical iOS device unless a test says otherwise.
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true, osName: 'iOS' }));
