@@ -1,10 +1,103 @@
-import { Text, View } from '../components/Themed';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Stand-in until the real screen lands.
+import { changePassword, Login, Logout, parseLoginAnswer } from '../api/account';
+import { ErrorText, FormButton, FormField, FormScreen } from '../components/FormField';
+import { Text } from '../components/Themed';
+import { useSession } from '../UserContext';
+import {
+  confirmationRule,
+  messages,
+  requiredRule,
+  runChecks,
+  useFieldError,
+  type Entry,
+} from './formRules';
+
 export default function ChangeSceen() {
+  const { user } = useSession();
+  // Taken once at first show. A record written after a profile update may lack a user name;
+  // the backend also accepts the e-mail address as the login name.
+  const [username] = useState(() => user?.username || user?.email || '');
+  const [id] = useState(() => user?.id ?? '');
+  const [password, setPassword] = useState<Entry>();
+  const [newPassword, setNewPassword] = useState<Entry>();
+  const [confirmNewPassword, setConfirmNewPassword] = useState<Entry>();
+  const [done, setDone] = useState(false);
+
+  const [formError, applyFormError] = useFieldError();
+  const [passError, applyPassError] = useFieldError();
+  const [newPassError, applyNewPassError] = useFieldError();
+  const [confirmError, applyConfirmError] = useFieldError();
+
+  const checkPass = () => applyPassError(requiredRule(password, messages.password));
+  const checkNewPass = () => applyNewPassError(requiredRule(newPassword, messages.password));
+  const checkConfirmNewPass = () =>
+    applyConfirmError(
+      confirmationRule(confirmNewPassword, newPassword, messages.confirmNewPassword),
+    );
+
+  const handleUpdate = async () => {
+    applyFormError(null);
+    if (!runChecks([checkPass, checkNewPass, checkConfirmNewPass])) return;
+    const login = await Login(username, password ?? '');
+    if (!login.ok) {
+      // No answer at all (no network, time-out) says nothing about the password.
+      if (login.data == null) applyFormError(messages.error);
+      else applyPassError(messages.wrongPassword);
+      return;
+    }
+    applyFormError(null);
+    const tokens = parseLoginAnswer(login.data);
+    await Logout(tokens.csrf_token, tokens.logout_token);
+    const changed = await changePassword(id, newPassword ?? '');
+    if (changed.ok) setDone(true);
+    else applyFormError(messages.error);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ChangeSceen</Text>
-    </View>
+    <FormScreen title="Changer mon mot de passe">
+      <Text> </Text>
+      <ErrorText error={formError} />
+      {done ? (
+        <Text style={styles.done}>Mot de passe modifié</Text>
+      ) : (
+        <>
+          <Text style={styles.label}>Mot de passe actuel</Text>
+          <FormField
+            kind="password"
+            placeholder="Mot de passe actuel"
+            entry={password}
+            onChange={setPassword}
+            error={passError}
+            onEndEditing={checkPass}
+          />
+          <Text style={styles.label}>Nouveau mot de passe</Text>
+          <FormField
+            kind="password"
+            placeholder="Nouveau mot de passe"
+            entry={newPassword}
+            onChange={setNewPassword}
+            error={newPassError}
+            onEndEditing={checkNewPass}
+          />
+          <Text style={styles.label}>Confirmer le nouveau mot de passe</Text>
+          <FormField
+            kind="password"
+            placeholder="Confirmer le nouveau mot de passe"
+            entry={confirmNewPassword}
+            onChange={setConfirmNewPassword}
+            error={confirmError}
+            onEndEditing={checkConfirmNewPass}
+          />
+          <FormButton label="Mettre à jour" onPress={() => void handleUpdate()} />
+        </>
+      )}
+    </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { marginTop: 16, fontSize: 16 },
+  done: { textAlign: 'center', fontSize: 16, marginTop: 12 },
+});
