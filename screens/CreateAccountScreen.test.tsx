@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as account from '../api/account';
 import { Logs } from '../api/logs';
-import { answer, letDropdownsOpen, renderInStack } from './accountTesting';
+import { answer, renderInStack } from './accountTesting';
 import CreateAccountScreen from './CreateAccountScreen';
 
 jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Create: jest.fn() }));
@@ -37,7 +37,6 @@ async function fillValidForm(user: ReturnType<typeof userEvent.setup>) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  letDropdownsOpen();
 });
 
 it('shows eight messages at once on an untouched form and sends nothing', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import * as account from '../api/account';
 import { Logs } from '../api/logs';
 import { userStore } from '../userStore';
-import { answer, letDropdownsOpen, renderInStack } from './accountTesting';
+import { answer, renderInStack } from './accountTesting';
 import UpdateSceen from './UpdateSceen';
 
 jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Update: jest.fn() }));
@@ -28,7 +28,6 @@ const send = (user: ReturnType<typeof userEvent.setup>) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  letDropdownsOpen();
   jest.spyOn(userStore, 'storeUser').mockResolvedValue(undefined);
 });
 

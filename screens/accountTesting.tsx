@@ -66,18 +66,3 @@ export async function renderInStack(
   );
   return { setUser, currentUser: () => current };
 }
-
-/**
- * Lets dropdowns open under jest: they measure their button first, and the mocked views never
- * call back on their own.
- */
-export function letDropdownsOpen(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const methods = require('@react-native/jest-preset/jest/MockNativeMethods').default as {
-    measure: jest.Mock;
-  };
-  methods.measure.mockImplementation(
-    (callback: (x: number, y: number, w: number, h: number, px: number, py: number) => void) =>
-      callback(0, 0, 300, 50, 0, 100),
-  );
-}
