@@ -2,8 +2,11 @@ import { registerRootComponent } from 'expo';
 
 import { startBackend } from './api/startup';
 import App from './App';
+import { installPushHandler } from './navigation/registerForPushNotifications';
 
 // The backend side is set up before the root is first shown; nothing waits for it.
 startBackend();
+// Notifications arriving in the foreground are presented from the first page on.
+installPushHandler();
 
 registerRootComponent(App);

@@ -20,7 +20,9 @@ jest.mock('expo-constants', () => {
     platform: {},
     linkingUri: `${appJson.expo.scheme}://`,
   };
-  return { __esModule: true, default: constants, ...constants };
+  // expo-linking reads the enum to tell an Expo client from a build.
+  const ExecutionEnvironment = { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' };
+  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment };
 });
 
 // An in-memory secure store; tests reach the map through the module's __store.

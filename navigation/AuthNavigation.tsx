@@ -1,11 +1,73 @@
-import { Text, View } from 'react-native';
+// The signed-out side: the login page and, above it, the two account forms.
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useState } from 'react';
 
+import { Logs } from '../api/logs';
 import type { ColorScheme } from '../components/themeColors';
+import CreateAccountScreen from '../screens/CreateAccountScreen';
+import ForgotPasswordScreen from '../screens/ForgotPasswordScreen';
+import LoginScreen from '../screens/LoginScreen';
+import { BackArrow, HeaderLogo } from './HeaderButtons';
+import { claimOpeningLink, signedOutLinkMap } from './LinkingConfiguration';
+import type { AuthStackParamList, AuthStackScreenProps } from './types';
+
+const START: InitialState = { routes: [{ name: 'Login' }] };
 
 export default function AuthNavigation({ colorScheme }: { colorScheme: ColorScheme }) {
+  const [startsFromLink] = useState(claimOpeningLink);
   return (
-    <View style={{ flex: 1 }}>
-      <Text>AuthNavigation ({colorScheme})</Text>
-    </View>
+    <NavigationContainer
+      linking={signedOutLinkMap}
+      initialState={startsFromLink ? undefined : START}
+      theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
+    >
+      <AuthRootNavigator />
+    </NavigationContainer>
+  );
+}
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+const pageOptions: NativeStackNavigationOptions = {
+  headerTitle: () => <HeaderLogo />,
+  headerTitleAlign: 'center',
+  headerBackVisible: false,
+};
+
+// Back to the login page below, or, for a form that a link opened alone, the login page above it.
+const formOptions = ({
+  navigation,
+}: {
+  navigation: AuthStackScreenProps<keyof AuthStackParamList>['navigation'];
+}): NativeStackNavigationOptions => ({
+  presentation: 'containedModal',
+  headerLeft: () => (
+    <BackArrow
+      onPress={() => {
+        Logs({ action: 'retour', page: 'Login' });
+        navigation.navigate('Login', undefined, { pop: true });
+      }}
+    />
+  ),
+});
+
+function AuthRootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={pageOptions}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Group screenOptions={formOptions}>
+        <Stack.Screen name="Register" component={CreateAccountScreen} />
+        <Stack.Screen name="Forgot" component={ForgotPasswordScreen} />
+      </Stack.Group>
+    </Stack.Navigator>
   );
 }

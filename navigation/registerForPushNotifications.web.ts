@@ -1,0 +1,10 @@
+// The web build has no push registration: no prompt, no alert, no upload.
+import type { UserRecord } from '../userStore';
+
+export function installPushHandler(): void {}
+
+export async function registerForPushNotificationsAsync(
+  _id: UserRecord['id'],
+): Promise<string | undefined> {
+  return undefined;
+}
