@@ -98,10 +98,11 @@ export function filterActivities(
   const needle = searchText.toLowerCase();
   const kept: ActivityRecord[] = [];
   for (const { record, search } of activities) {
-    if (needle !== '' && !search.includes(needle)) continue;
+    // The cheap exact tests first; the text scan last.
     if (filterCategorie !== '' && !record.categorie.includes(filterCategorie)) continue;
     if (filterCibles !== '' && !record.cibles.includes(filterCibles)) continue;
     if (filterEnjeu !== '' && !record.enjeu.includes(filterEnjeu)) continue;
+    if (needle !== '' && !search.includes(needle)) continue;
     kept.push(record);
   }
   return kept;
