@@ -39,6 +39,7 @@ export default function ZelvoraScreen() {
       <FlatList
         style={styles.list}
         testID="zelvora-blocks"
+        contentContainerStyle={styles.blocks}
         data={blocks}
         keyExtractor={blockKey}
         renderItem={renderBlock}
@@ -56,4 +57,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 20, marginTop: 20 },
   separator: { height: 1, width: '80%', backgroundColor: '#505050', marginVertical: 15 },
   list: { alignSelf: 'stretch' },
+  blocks: { paddingHorizontal: 10 },
 });
