@@ -2,11 +2,15 @@
 // a session around a navigation, and links given to the platform's (mocked) link source.
 import { act, render } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { Linking, Text } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Linking, Pressable, Text } from 'react-native';
+
+import { parseActivity } from '../api/records';
 
 import { UserContext } from '../UserContext';
 import type { UserRecord } from '../userStore';
 import { resetOpeningLink } from './LinkingConfiguration';
+import type { ActivityRoute, RootStackParamList } from './types';
 
 /** How many times each stand-in has been built since the last `resetBuilds`. */
 export const builds = new Map<string, number>();
@@ -15,14 +19,39 @@ export function resetBuilds(): void {
   builds.clear();
 }
 
-/** A screen module whose page shows `name` and counts each build. */
-export function screenStub(name: string) {
+/**
+ * A screen module whose page shows `name` and counts each build; with `opens`, it also has a
+ * button "ouvrir" that opens that stack route as an activity card does.
+ */
+export function screenStub(name: string, opens?: ActivityRoute) {
   function Stub() {
+    const navigation = useNavigation<NavigationProp<RootStackParamList>>();
     useState(() => {
       builds.set(name, (builds.get(name) ?? 0) + 1);
       return null;
     });
-    return <Text>{`page ${name}`}</Text>;
+    // On a tab page: the routes of the stack beneath, as the page saw them when built.
+    const [stack] = useState(() =>
+      navigation
+        .getParent()
+        ?.getState()
+        ?.routes.map((route) => route.name)
+        .join(','),
+    );
+    return (
+      <>
+        <Text>{`page ${name}`}</Text>
+        {stack ? <Text>{`stack ${stack}`}</Text> : null}
+        {opens ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate(opens, { nid: 1, activite: parseActivity({}) })}
+          >
+            <Text>ouvrir</Text>
+          </Pressable>
+        ) : null}
+      </>
+    );
   }
   return { __esModule: true, default: Stub };
 }
@@ -31,9 +60,14 @@ export const signedInUser: UserRecord = { id: 42, email: 'ana@example.fr', nom: 
 
 /** Renders `ui` in a session holding `user`, as the app's root does. */
 export async function renderInSession(ui: ReactElement, user?: UserRecord) {
-  return render(
+  const rendered = await render(
     <UserContext.Provider value={{ user, setUser: jest.fn() }}>{ui}</UserContext.Provider>,
   );
+  // The navigation waits for the (mocked) opening link before it shows its first page.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return rendered;
 }
 
 const linking = Linking as unknown as { getInitialURL: jest.Mock; addEventListener: jest.Mock };
@@ -41,6 +75,7 @@ const linking = Linking as unknown as { getInitialURL: jest.Mock; addEventListen
 /** The next navigation starts as if the app had been opened by `url` (nothing: no link). */
 export function openAppWith(url: string | undefined): void {
   resetOpeningLink();
+  linking.addEventListener.mockClear();
   linking.getInitialURL.mockResolvedValue(url ?? null);
 }
 
