@@ -91,27 +91,29 @@ function fileOf(url) {
   return path.join(mediaDir, rel);
 }
 
+// The card lays its orange play badge over the poster's centre: the poster is light, and
+// its title sits low on the left, clear of the badge.
 function posterSvg(activity, label) {
-  const lines = wrap(activity.title, 19).slice(0, 3);
-  const size = lines.length > 2 ? 36 : 42;
-  const top = 190 - ((lines.length - 1) * size * 1.1) / 2;
-  const categories = Array.isArray(activity.categorie) ? activity.categorie.join(' · ') : '';
+  const lines = wrap(activity.title, 24).slice(0, 2);
+  const size = 34;
+  const top = 318 - (lines.length - 1) * size * 1.15;
   const text = lines
     .map(
       (l, i) =>
-        `<text x="40" y="${top + i * size * 1.1}" font-size="${size}" font-weight="bold" fill="#fff">${esc(l)}</text>`,
+        `<text x="36" y="${top + i * size * 1.15}" font-size="${size}" font-weight="bold" fill="#303030">${esc(l)}</text>`,
     )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360" ${FONT}>
-  <rect width="640" height="360" fill="${ORANGE}"/>
-  <path d="M0 300 C 160 250, 320 350, 640 270 L 640 360 L 0 360 Z" fill="#d85a12"/>
-  <circle cx="560" cy="90" r="120" fill="#fff" opacity="0.12"/>
-  <circle cx="520" cy="250" r="34" fill="#fff" opacity="0.9"/>
-  <path d="M470 330 L520 284 L570 330" stroke="#fff" stroke-width="14" fill="none" stroke-linecap="round" opacity="0.9"/>
-  <rect x="40" y="36" width="${label.length * 15 + 30}" height="34" rx="8" fill="#fff"/>
-  <text x="54" y="60" font-size="20" font-weight="bold" fill="${ORANGE}" letter-spacing="1">${esc(label)}</text>
+  <rect width="640" height="360" fill="${CREAM}"/>
+  <circle cx="600" cy="40" r="150" fill="${ORANGE}" opacity="0.18"/>
+  <path d="M0 230 C 180 200, 380 250, 640 215 L 640 360 L 0 360 Z" fill="#fff" opacity="0.85"/>
+  <g transform="translate(500 70) scale(4.2)" fill="none" stroke="${ORANGE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
+    <circle cx="15" cy="4" r="3.4" fill="${ORANGE}" stroke="none"/>
+    <path d="M13.5 9 L9 17 L13 19 L11 28 M13.5 9 L18 15 L23 15 M11.8 13 L6 14 L3.5 18 M13 19 L18 22 L19 28"/>
+  </g>
+  <rect x="36" y="36" width="${label.length * 15 + 30}" height="34" rx="8" fill="${ORANGE}"/>
+  <text x="50" y="60" font-size="20" font-weight="bold" fill="#fff" letter-spacing="1">${esc(label)}</text>
   ${text}
-  <text x="40" y="330" font-size="22" fill="${CREAM}">${esc(categories)}</text>
 </svg>`;
 }
 
