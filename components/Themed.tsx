@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  StyleSheet,
   Text as DefaultText,
   TextInput as DefaultTextInput,
   View as DefaultView,
@@ -123,7 +124,8 @@ export function NewSelectDropdown<T>({
       {...otherProps}
       data={data as T[]}
       onSelect={(item: T, index: number) => onSelect(item, index)}
-      dropdownStyle={[{ backgroundColor }, dropdownStyle]}
+      // The control spreads this style and reads its height: it must be one plain object.
+      dropdownStyle={StyleSheet.flatten([{ backgroundColor }, dropdownStyle])}
       renderButton={(selected: T | null | undefined, isOpened: boolean) => {
         const index = selected == null ? -1 : data.indexOf(selected);
         const label =
