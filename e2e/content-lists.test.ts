@@ -1,0 +1,83 @@
+// Browser journey through the Défis list: sign in, search, filter, open an activity card.
+import type { Page, Request } from 'playwright-core';
+
+import { DEMO_ACCOUNT, signIn } from './account-helpers';
+import { setupE2E } from './harness';
+
+const e2e = setupE2E({ context: { viewport: { width: 411, height: 823 } } });
+
+type LogBody = { ecran: unknown; action: unknown; value: unknown };
+
+/** The usage events the page posts, in the order they are sent. */
+function recordEvents(page: Page): LogBody[] {
+  const events: LogBody[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/logs') {
+      const { ecran, action, value } = request.postDataJSON() as LogBody;
+      events.push({ ecran, action, value });
+    }
+  });
+  return events;
+}
+
+const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+/** Chooses a row of the dropdown named `label`; its rows open in a layer over the page. */
+async function choose(page: Page, label: string, row: string) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByText(row, { exact: true }).last().click();
+}
+
+describe('the Défis list in the browser', () => {
+  test('search, filter and open an activity', async () => {
+    const page = e2e.page;
+    const events = recordEvents(page);
+    await e2e.openApp();
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+
+    await page.getByRole('tab', { name: /Défis/ }).click();
+    await card(page, 'Le béret des couleurs').waitFor();
+
+    // Search: capitals in the text do not matter; the chip keeps the search once the panel closes.
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await page.getByLabel('Texte de recherche').fill('RELAIS');
+    await card(page, 'Le béret des couleurs').waitFor({ state: 'detached' });
+    await card(page, 'Relais à cloche-pied').waitFor();
+    await card(page, 'Le grand RELAIS des saisons').waitFor();
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await expect(page.getByLabel('Texte de recherche').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Retirer la recherche : RELAIS' }).click();
+    await card(page, 'Le béret des couleurs').waitFor();
+
+    // Filters: Coopération is the second category of "Le pont de cordes"; Seniors narrows it.
+    await page.getByRole('button', { name: 'Filtrer', exact: true }).click();
+    await choose(page, 'Catégorie', 'Coopération');
+    await card(page, 'Le pont de cordes').waitFor();
+    await card(page, 'Le béret des couleurs').waitFor({ state: 'detached' });
+    await choose(page, 'Public cible', 'Seniors');
+    await card(page, "Le chef d'orchestre").waitFor();
+    await card(page, 'Le pont de cordes').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Retirer la catégorie : Coopération' }).waitFor();
+    await page.getByRole('button', { name: 'Retirer le public cible : Seniors' }).waitFor();
+
+    await card(page, "Le chef d'orchestre").click();
+    await page.getByRole('button', { name: 'Télécharger en PDF' }).waitFor();
+
+    const sent = () => events.map((e) => [e.action, e.ecran, e.value]);
+    for (let i = 0; i < 50 && !sent().some(([action]) => action === 'open'); i += 1)
+      await page.waitForTimeout(100);
+    expect(sent()).toEqual(
+      expect.arrayContaining([
+        ['open_search', 'List de defis', null],
+        ['close_search', 'List de defis', null],
+        ['reset_search_card', 'List de defis', null],
+        ['open_filter', 'List de defis', null],
+        ['filter_categorie', 'Liste de defis', 'Coopération'],
+        ['filter_cible', 'List de defis', 'Seniors'],
+        ['open', "Le chef d'orchestre", null],
+      ]),
+    );
+    expect(e2e.consoleErrors).toEqual([]);
+    expect(e2e.blockedRequests).toEqual([]);
+  });
+});
