@@ -17,26 +17,36 @@ jest.mock('./registerForPushNotifications', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
 }));
 
+type Testing = typeof import('./navigationTesting');
+
 // The pages only name themselves: these tests are about moving between them.
-jest.mock('../screens/HomeScreen', () => require('./navigationTesting').screenStub('HomeScreen'));
+jest.mock('../screens/HomeScreen', () =>
+  jest.requireActual<Testing>('./navigationTesting').screenStub('HomeScreen'),
+);
 jest.mock('../screens/ListDefis', () =>
-  require('./navigationTesting').screenStub('ListDefis', 'Defispage'),
+  jest.requireActual<Testing>('./navigationTesting').screenStub('ListDefis', 'Defispage'),
 );
 jest.mock('../screens/ListEnclasse', () =>
-  require('./navigationTesting').screenStub('ListEnclasse', 'Enclassepage'),
+  jest.requireActual<Testing>('./navigationTesting').screenStub('ListEnclasse', 'Enclassepage'),
 );
 jest.mock('../screens/ListEsms', () =>
-  require('./navigationTesting').screenStub('ListEsms', 'Esmspage'),
+  jest.requireActual<Testing>('./navigationTesting').screenStub('ListEsms', 'Esmspage'),
 );
 jest.mock('../screens/ZelvoraScreen', () =>
-  require('./navigationTesting').screenStub('ZelvoraScreen'),
+  jest.requireActual<Testing>('./navigationTesting').screenStub('ZelvoraScreen'),
 );
 jest.mock('../screens/AccountScreen', () =>
-  require('./navigationTesting').screenStub('AccountScreen'),
+  jest.requireActual<Testing>('./navigationTesting').screenStub('AccountScreen'),
 );
-jest.mock('../screens/Activitie', () => require('./navigationTesting').screenStub('Activitie'));
-jest.mock('../screens/UpdateSceen', () => require('./navigationTesting').screenStub('UpdateSceen'));
-jest.mock('../screens/ChangeSceen', () => require('./navigationTesting').screenStub('ChangeSceen'));
+jest.mock('../screens/Activitie', () =>
+  jest.requireActual<Testing>('./navigationTesting').screenStub('Activitie'),
+);
+jest.mock('../screens/UpdateSceen', () =>
+  jest.requireActual<Testing>('./navigationTesting').screenStub('UpdateSceen'),
+);
+jest.mock('../screens/ChangeSceen', () =>
+  jest.requireActual<Testing>('./navigationTesting').screenStub('ChangeSceen'),
+);
 
 const logs = Logs as jest.Mock;
 const UID = signedInUser.id;
