@@ -39,8 +39,8 @@ describe('Card', () => {
   it('shows the title in full, the two cut lines and the date', async () => {
     await renderList(() => <OneCard />);
     expect(screen.getByText(record.title).props.numberOfLines).toBeUndefined();
-    // The categories go to the line as they stand; the targets are joined with ", ".
-    expect(screen.getByText('Catégorie : CoopérationOpposition').props.numberOfLines).toBe(2);
+    // Categories and targets are both joined with ", ".
+    expect(screen.getByText('Catégorie : Coopération, Opposition').props.numberOfLines).toBe(2);
     expect(screen.getByText('Public cible : 6-8 ans, 9-11 ans').props.numberOfLines).toBe(2);
     expect(screen.getByText(/^\d\d\/\d\d\/2002$/)).toBeOnTheScreen();
   });

@@ -74,7 +74,7 @@ export const Card = memo(function Card({
           <View style={styles.lines}>
             <Text numberOfLines={2} style={styles.line}>
               {'Catégorie : '}
-              {categorie.join('')}
+              {categorie.join(', ')}
             </Text>
             <Text numberOfLines={2} style={styles.line}>
               {'Public cible : '}

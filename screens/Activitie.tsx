@@ -150,7 +150,7 @@ export default function Activitie() {
 
         <View style={styles.header}>
           <AppText style={styles.title}>{activite.title}</AppText>
-          <AppText style={styles.onPrimary}>{activite.categorie}</AppText>
+          <AppText style={styles.onPrimary}>{activite.categorie.join(', ')}</AppText>
           <AppText style={styles.onPrimary}>{activite.cibles.join(', ')}</AppText>
         </View>
 
