@@ -50,7 +50,8 @@ export default function UpdateSceen() {
     const updated = parseUpdateAnswer(answer.data);
     if (updated.message === 'already') {
       applyFormError(alreadyMessage(serverSettings.siteDomain));
-    } else if (updated.message === 'ok') {
+    } else if (updated.message === 'ok' && updated.id !== '') {
+      // An "ok" without the account's id holds no record to sign in with: nothing changes.
       setDone(true);
       const record: UserRecord = {
         id: updated.id,
