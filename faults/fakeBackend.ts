@@ -1,0 +1,110 @@
+// An in-memory backend behind a stand-in for apisauce's `create`, so that the app's own client,
+// cached reads, cache and event reporter run unchanged under jest. Use from a jest.mock factory:
+//   jest.mock('apisauce', () => jest.requireActual('../faults/fakeBackend').apisauceModule);
+
+type Answer = { ok: boolean; status: number | null; data: unknown; problem: string | null };
+export type Request = { method: 'GET' | 'POST'; path: string; body: unknown };
+
+export const DEMO_USER = {
+  id: '7',
+  username: 'demo@tamaril.test',
+  email: 'demo@tamaril.test',
+  nom: 'Durand',
+  prenom: 'Alice',
+  job: 'ATSEM',
+  cp: '75001',
+};
+
+export const HOME_TEXT = 'Bienvenue sur Tamaril';
+export const ACTIVITY_TITLE = 'Le relais des couleurs';
+
+const activity = {
+  nid: '42',
+  title: ACTIVITY_TITLE,
+  categorie: ['Coopération'],
+  cibles: ['6-8 ans'],
+  enjeu: ['Coopérer'],
+  miniature: 'https://media.example.org/42.jpg',
+  thumbnailUrl: 'https://media.example.org/42-small.jpg',
+  created: '1709596800',
+  video: 'https://media.example.org/42.mp4',
+  regle: 'Passer le témoin',
+};
+
+const READS: Record<string, unknown> = {
+  '/session/token': 'session-token-1',
+  '/api/v1/online': [{ online: 1 }],
+  '/api/v1/pagehome': [
+    { content: [{ id: 1, type: 'titre_brut', text: HOME_TEXT }], defis: 1, enclasse: 1, esms: 1 },
+  ],
+  '/api/v1/defisvideos': [activity],
+  '/api/v1/enclassevideos': [],
+  '/api/v1/esmsvideos': [],
+  '/api/v1/pagezelvora2': [{ content: [] }],
+};
+
+const POSTS: Record<string, (body: unknown) => unknown> = {
+  '/user/login': () => ({
+    csrf_token: 'csrf-1',
+    logout_token: 'out-1',
+    current_user: { uid: DEMO_USER.id, name: DEMO_USER.username },
+  }),
+  '/user/logout': () => null,
+  '/api/v1/getuser': () => DEMO_USER,
+  '/api/v1/create': () => 'ok',
+  '/api/v1/update': (body) => ({ message: 'ok', ...(body as object) }),
+  '/api/v1/changepassword': () => 'ok',
+  '/api/v1/delete': () => 'ok',
+  '/api/v1/reset': () => 'ok',
+  '/api/v1/updatetoken': () => 'ok',
+  '/api/v1/logs': () => 'ok',
+};
+
+/** What the backend saw and how it behaves; reset between tests. */
+export const backend = {
+  requests: [] as Request[],
+  /** When true, every request fails as if the network were gone. */
+  down: false,
+  reset() {
+    this.requests = [];
+    this.down = false;
+  },
+  /** The bodies of the usage events received. */
+  events(): Record<string, unknown>[] {
+    return this.requests
+      .filter((request) => request.method === 'POST' && request.path === '/api/v1/logs')
+      .map((request) => request.body as Record<string, unknown>);
+  },
+};
+
+const bare = (path: string) => path.split('?')[0] ?? path;
+
+async function respond(method: Request['method'], path: string, body: unknown): Promise<Answer> {
+  // Answers arrive after the call returns, as a network's do.
+  await Promise.resolve();
+  if (backend.down) return { ok: false, status: null, data: null, problem: 'CONNECTION_ERROR' };
+  backend.requests.push({ method, path, body });
+  const key = bare(path);
+  if (method === 'GET' && key in READS) {
+    return { ok: true, status: 200, data: READS[key], problem: null };
+  }
+  const post = POSTS[key];
+  if (method === 'POST' && post) return { ok: true, status: 200, data: post(body), problem: null };
+  return { ok: false, status: 404, data: { message: 'Not found' }, problem: 'CLIENT_ERROR' };
+}
+
+function create(config: { headers?: Record<string, string> } = {}) {
+  let headers: Record<string, string> = { ...config.headers };
+  return {
+    get headers() {
+      return headers;
+    },
+    setHeaders(more: Record<string, string>) {
+      headers = { ...headers, ...more };
+    },
+    get: (path: string) => respond('GET', path, undefined),
+    post: (path: string, body?: unknown) => respond('POST', path, body),
+  };
+}
+
+export const apisauceModule = { __esModule: true, create, default: { create } };
