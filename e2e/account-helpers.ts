@@ -1,0 +1,26 @@
+// Steps of the account journeys that other browser journeys reuse.
+import type { Page } from 'playwright-core';
+
+/** The demo account of the reference backend (settings DEMO_EMAIL / DEMO_PASSWORD). */
+const env = process.env;
+export const DEMO_ACCOUNT = {
+  email: env['DEMO_EMAIL'] || 'demo@tamaril.test',
+  password: env['DEMO_PASSWORD'] || 'demo1234',
+};
+
+/** Waits for the login form (after the splash and the online probe). */
+export async function loginForm(page: Page): Promise<void> {
+  await page.getByPlaceholder('Votre Email').waitFor({ state: 'visible' });
+}
+
+/**
+ * Signs in from the login screen of an open app and waits for the signed-in tab bar.
+ * The app must show (or be about to show) the signed-out side.
+ */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await loginForm(page);
+  await page.getByPlaceholder('Votre Email').fill(email);
+  await page.getByPlaceholder('Votre mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('tab', { name: /Mon compte/ }).waitFor({ state: 'visible' });
+}
