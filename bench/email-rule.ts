@@ -27,6 +27,8 @@ const failingText = (length: number): string => {
 console.log('e-mail rule, failing texts (median time per call)');
 console.log('  length      time (ms)   ns per character');
 const sizes = [1_000, 10_000, 100_000, 1_000_000];
+// Warm the scanner up first, so the shortest text is not timed while the code is still cold.
+for (let i = 0; i < 2_000; i++) isEmailAddress(failingText(1_000));
 let previous: number | undefined;
 for (const size of sizes) {
   const text = failingText(size);
