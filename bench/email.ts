@@ -57,7 +57,7 @@ export function parseEmailRuleOutput(output: string): Figure[] {
     });
   }
   // Linear growth: ten times the length takes ten times as long. The two longest texts are
-  // compared, as the shortest one is timed while the code is still cold.
+  // compared: the shortest one's time is the noisiest.
   const longest = sizes[sizes.length - 1];
   const before = sizes[sizes.length - 2];
   if (longest && before) {
