@@ -4,17 +4,23 @@ import { isEmailAddress } from '../screens/formRules';
 
 const PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w\w+)+$/;
 
-/** Median time of one call in milliseconds, over enough runs to last about `budgetMs`. */
+/**
+ * Median time of one call in milliseconds: calls are timed in batches of at least ~2 ms each,
+ * so the clock's own cost does not weigh on short texts.
+ */
 function timeOf(run: () => boolean, budgetMs = 300): number {
-  const once = () => {
-    const start = process.hrtime.bigint();
-    run();
-    return Number(process.hrtime.bigint() - start) / 1e6;
+  const batch = (repeats: number) => {
+    const begin = process.hrtime.bigint();
+    for (let i = 0; i < repeats; i++) run();
+    return Number(process.hrtime.bigint() - begin) / 1e6;
   };
-  const first = once();
-  const runs = Math.max(5, Math.min(200, Math.ceil(budgetMs / Math.max(first, 0.001))));
-  const times = Array.from({ length: runs }, once).sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)] ?? first;
+  let repeats = 1;
+  while (batch(repeats) < 2 && repeats < 1 << 20) repeats *= 2;
+  const batches = Math.max(5, Math.min(50, Math.ceil(budgetMs / Math.max(batch(repeats), 0.001))));
+  const times = Array.from({ length: batches }, () => batch(repeats) / repeats).sort(
+    (a, b) => a - b,
+  );
+  return times[Math.floor(batches / 2)] ?? 0;
 }
 
 // Failing texts that make a backtracking matcher try every split of the word runs: a long
@@ -27,8 +33,8 @@ const failingText = (length: number): string => {
 console.log('e-mail rule, failing texts (median time per call)');
 console.log('  length      time (ms)   ns per character');
 const sizes = [1_000, 10_000, 100_000, 1_000_000];
-// Warm the scanner up first, so the shortest text is not timed while the code is still cold.
-for (let i = 0; i < 2_000; i++) isEmailAddress(failingText(1_000));
+// A first, discarded round lets the engine finish optimising the scanner.
+for (const size of sizes) timeOf(() => isEmailAddress(failingText(size)), 100);
 let previous: number | undefined;
 for (const size of sizes) {
   const text = failingText(size);
