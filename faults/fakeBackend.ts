@@ -2,7 +2,7 @@
 // cached reads, cache and event reporter run unchanged under jest. Use from a jest.mock factory:
 //   jest.mock('apisauce', () => jest.requireActual('../faults/fakeBackend').apisauceModule);
 
-type Answer = { ok: boolean; status: number | null; data: unknown; problem: string | null };
+export type Answer = { ok: boolean; status: number | null; data: unknown; problem: string | null };
 export type Request = { method: 'GET' | 'POST'; path: string; body: unknown };
 
 export const DEMO_USER = {
@@ -65,9 +65,12 @@ export const backend = {
   requests: [] as Request[],
   /** When true, every request fails as if the network were gone. */
   down: false,
+  /** Answers given instead of the usual ones, each used once, matched by method and path. */
+  once: [] as { method: Request['method']; path: string; answer: Answer }[],
   reset() {
     this.requests = [];
     this.down = false;
+    this.once = [];
   },
   /** The bodies of the usage events received. */
   events(): Record<string, unknown>[] {
@@ -85,6 +88,8 @@ async function respond(method: Request['method'], path: string, body: unknown): 
   if (backend.down) return { ok: false, status: null, data: null, problem: 'CONNECTION_ERROR' };
   backend.requests.push({ method, path, body });
   const key = bare(path);
+  const special = backend.once.findIndex((o) => o.method === method && o.path === key);
+  if (special >= 0) return backend.once.splice(special, 1)[0]!.answer;
   if (method === 'GET' && key in READS) {
     return { ok: true, status: 200, data: READS[key], problem: null };
   }
