@@ -17,19 +17,36 @@ describe('start-up', () => {
         .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
     ).resolves.toBeGreaterThan(0);
 
-    // Signed out: the signed-out navigation replaces the splash after the start-up delay.
-    await page.getByText('AuthNavigation', { exact: false }).waitFor({ state: 'visible' });
+    // Signed out: the login form replaces the splash once the delay is over and the online
+    // probe has answered.
+    await page.getByPlaceholder('Votre Email').waitFor({ state: 'visible' });
+    await expect(page.getByPlaceholder('Votre mot de passe').count()).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: /se connecter/i }).count()).resolves.toBe(1);
     // The delay is 3000 ms from the first showing; seen from here it cannot be much shorter.
     expect(Date.now() - splashSeen).toBeGreaterThan(1500);
-    await expect(splash.count()).resolves.toBe(0);
+    // The header logo carries the same name; the splash frame is gone.
+    await expect(page.getByTestId('splash').count()).resolves.toBe(0);
 
     expect(e2e.consoleErrors).toEqual([]);
     expect(e2e.blockedRequests).toEqual([]);
+    expect(e2e.serverLog.some((line) => line.includes('/api/v1/online'))).toBe(true);
+  });
+
+  test('a fresh installation without a backend says so, and the form comes with "Réessayer"', async () => {
+    const page = await e2e.openApp();
+    await page.getByRole('img', { name: 'Tamaril' }).first().waitFor({ state: 'visible' });
+    await e2e.stopBackend();
+    await page.getByText(/Nos serveurs semblent innaccessibles/).waitFor({ state: 'visible' });
+    await expect(page.getByPlaceholder('Votre Email').count()).resolves.toBe(0);
+
+    await e2e.startBackend();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByPlaceholder('Votre Email').waitFor({ state: 'visible' });
   });
 
   test('a stopped backend refuses the open app, and comes back on the same port', async () => {
     const page = await e2e.openApp();
-    await page.getByText('AuthNavigation', { exact: false }).waitFor({ state: 'visible' });
+    await page.getByPlaceholder('Votre Email').waitFor({ state: 'visible' });
     const origin = e2e.baseUrl;
     const authorization = basicAuthorization();
     const probe = () =>
