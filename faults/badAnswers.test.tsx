@@ -3,7 +3,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import fc from 'fast-check';
 import type { ComponentType, ReactElement } from 'react';
@@ -72,7 +80,11 @@ beforeEach(() => {
   jest.spyOn(userStore, 'removeUser').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Timers that the last screen left (list batching) fire here, into the recorder.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
   output.stop();
   jest.restoreAllMocks();
 });
@@ -107,15 +119,21 @@ function freshCase(group: string) {
   output.clear();
 }
 
-// React's warning for list rows that share a key: records without or with the same `nid` (or
-// blocks with the same `id`) are drawn, and React says so. Not a crash; see the fault report.
-const SHARED_KEY = /^Encountered two children with the same key/;
+// Console errors that are not faults of the screens: React's warning for list rows that share
+// a key (records without or with the same `nid`, blocks with the same `id`, are all drawn), and
+// its warning for a redraw that a list's own timer started outside the test's act().
+const NOT_FAULTS = [
+  /^Encountered two children with the same key/,
+  /^An update to \w+ inside a test was not wrapped in act/,
+];
 
 /** What must hold after every step: nothing crashed and nothing was written as an error. */
 function expectSound() {
   expect(crashes).toEqual([]);
   expect(screen.queryByText('crashed')).toBeNull();
-  expect(output.of('error').filter((line) => !SHARED_KEY.test(line.text))).toEqual([]);
+  expect(
+    output.of('error').filter((line) => !NOT_FAULTS.some((known) => known.test(line.text))),
+  ).toEqual([]);
 }
 
 // The user-event press waits 130 ms of real time per tap; the property cases tap hundreds of
@@ -485,9 +503,12 @@ describe('account screens with any user record', () => {
           );
           await settle();
           expectSound();
-          if (current.nom !== undefined && current.nom.length < 1000 && current.nom.trim() !== '') {
-            expect(screen.getByText(current.nom, { exact: false })).toBeOnTheScreen();
-          }
+          // The row of each member shows the member as it is, huge or odd.
+          const asIs = {
+            normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+          };
+          expect(screen.getByText(`Nom : ${current.nom ?? ''}`, asIs)).toBeOnTheScreen();
+          expect(screen.getByText(`Code Postal : ${current.cp ?? ''}`, asIs)).toBeOnTheScreen();
           await tap(screen.getByText('Supprimer mon compte'));
           const buttons = alert.mock.calls[0]?.[2] ?? [];
           const confirm = buttons.find((button) => button.text === 'Confirmer');

@@ -117,6 +117,19 @@ function expectApiResponse(value: unknown) {
 }
 
 describe('every service, any answer on the wire', () => {
+  // A body nested 100 000 levels deep is read, but cannot be written back as JSON to the cache:
+  // the cache says so on the console (the error alone) and the read answers all the same.
+  let cacheErrors: jest.SpyInstance;
+  beforeEach(() => {
+    cacheErrors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    for (const [error] of cacheErrors.mock.calls as [unknown][]) {
+      expect(error).toBeInstanceOf(RangeError);
+    }
+    cacheErrors.mockRestore();
+  });
+
   it.each(CALLS)(
     '%s (%s) yields an ApiResponse, ok only for 2xx',
     async (path, _name, call) => {
