@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 /** The demo account of the reference backend (settings DEMO_EMAIL / DEMO_PASSWORD). */
 const env = process.env;
 export const DEMO_ACCOUNT = {
-  email: env['DEMO_EMAIL'] || 'demo@tamaril.test',
-  password: env['DEMO_PASSWORD'] || 'demo1234',
+  email: env['DEMO_EMAIL'] ?? '',
+  password: env['DEMO_PASSWORD'] ?? '',
 };
 
 /** Waits for the login form (after the splash and the online probe). */
