@@ -8,12 +8,15 @@ import * as web from './tracking.web';
 afterEach(() => jest.restoreAllMocks());
 
 describe('tracking', () => {
-  it('requestTrackingPermission asks the platform and never rejects', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('requestTrackingPermission asks the platform, never rejects and ignores a failure', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(requestTrackingPermission()).resolves.toBeUndefined();
     expect(requestTrackingPermissionsAsync).toHaveBeenCalled();
     jest.mocked(requestTrackingPermissionsAsync).mockRejectedValueOnce(new Error('no module'));
     await expect(requestTrackingPermission()).resolves.toBeUndefined();
+    expect([...warn.mock.calls, ...log.mock.calls, ...error.mock.calls]).toEqual([]);
   });
 
   it('the web build always reports events', async () => {

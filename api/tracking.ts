@@ -1,12 +1,15 @@
 import { Platform } from 'react-native';
 import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
-/** Asks for the tracking permission (iOS shows its prompt if the user has not decided). Never throws. */
+/**
+ * Asks for the tracking permission (iOS shows its prompt if the user has not decided). Never throws;
+ * a failure is ignored, like the audio-session setting: the gate reads the status before each event.
+ */
 export async function requestTrackingPermission(): Promise<void> {
   try {
     await requestTrackingPermissionsAsync();
-  } catch (error) {
-    console.warn(error);
+  } catch {
+    // ignored
   }
 }
 
