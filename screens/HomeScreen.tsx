@@ -30,11 +30,12 @@ type HomePage = {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-// Only the first page counts. Its raw `content` decides the panel: absent or null still shows
-// an (empty) panel, while "" or [] shows none, a distinction the parsed record no longer holds.
+// Only the first page counts (one that is not a record means no page: a later one never stands
+// in). Its raw `content` decides the panel: absent or null still shows an (empty) panel, while
+// "" or [] shows none, a distinction the parsed record no longer holds.
 function parseHome(data: unknown): HomePage {
-  const first = Array.isArray(data) ? data.find(isObject) : undefined;
-  if (!first) return null;
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!isObject(first)) return null;
   const { content } = first;
   const hasPanel = content !== '' && !(Array.isArray(content) && content.length === 0);
   return { page: parsePage(first), hasPanel };

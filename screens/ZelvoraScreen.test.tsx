@@ -64,8 +64,11 @@ describe('publisher page', () => {
     expect(screen.queryByText('Ignorée')).toBeNull();
   });
 
-  it('shows the title and separator alone after a failed first load', async () => {
-    getPagezelvora2.mockResolvedValue(failed);
+  it.each([
+    ['a failed first load', failed],
+    ['a first element that is not a page', ok(['page', { content: blocks }])],
+  ])('shows the title and separator alone after %s', async (_case, answer) => {
+    getPagezelvora2.mockResolvedValue(answer);
     await openPage();
     expect(screen.getByText('Zelvora')).toBeOnTheScreen();
     expect(screen.getByTestId('separator')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { pagezelvoraApi } from '../api/content';
-import { parsePageList, type ContentBlock } from '../api/records';
+import { parsePage, type ContentBlock } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { SafeAreaView, Text, useThemeColor } from '../components/Themed';
@@ -10,8 +10,12 @@ import { useContentLoad } from '../components/useContentLoad';
 
 const NO_BLOCKS: ContentBlock[] = [];
 
-// Only the first page's blocks are shown.
-const parseBlocks = (data: unknown): ContentBlock[] => parsePageList(data)[0]?.content ?? NO_BLOCKS;
+const isObject = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Only the first page's blocks are shown; a first page that is not a record shows none.
+const parseBlocks = (data: unknown): ContentBlock[] =>
+  Array.isArray(data) && isObject(data[0]) ? parsePage(data[0]).content : NO_BLOCKS;
 
 const readPagezelvora = () => pagezelvoraApi.getPagezelvora2();
 
