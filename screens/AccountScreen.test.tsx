@@ -64,6 +64,16 @@ it.each([
   expect(await screen.findByText(shown)).toBeOnTheScreen();
 });
 
+it.each([
+  ['Modifier mes informations', 'Update'],
+  ['Changer mon mot de passe', 'Change'],
+])('"%s" goes back to a %s page already on the stack', async (label, route) => {
+  await renderInStack(AccountScreen, { user: USER, routes: ['Update', 'Change'], below: route });
+  await userEvent.setup().press(screen.getByRole('link', { name: label }));
+  await waitFor(() => expect(screen.queryByText('Mon compte')).toBeNull());
+  expect(screen.getAllByText(`page ${route}`)).toHaveLength(1);
+});
+
 it('signs out and removes the stored record', async () => {
   const session = await renderInStack(AccountScreen, { user: USER });
   await userEvent.setup().press(screen.getByRole('button', { name: 'Se déconnecter' }));

@@ -53,14 +53,14 @@ export default function AccountScreen() {
         label="Modifier mes informations"
         onPress={() => {
           Logs({ action: 'open', page: 'Change account', uid });
-          navigation.navigate('Update');
+          navigation.navigate('Update', undefined, { pop: true });
         }}
       />
       <FormLink
         label="Changer mon mot de passe"
         onPress={() => {
           Logs({ action: 'open', page: 'Reset password', uid });
-          navigation.navigate('Change');
+          navigation.navigate('Change', undefined, { pop: true });
         }}
       />
       <FormLink

@@ -28,7 +28,7 @@ export type Rendered = { setUser: jest.Mock; currentUser: () => UserRecord | und
  */
 export async function renderInStack(
   first: ComponentType,
-  { user, routes = [] }: { user?: UserRecord; routes?: string[] } = {},
+  { user, routes = [], below }: { user?: UserRecord; routes?: string[]; below?: string } = {},
 ): Promise<Rendered> {
   const Stack = createNativeStackNavigator();
   const setUser = jest.fn();
@@ -52,7 +52,11 @@ export async function renderInStack(
   }
   await render(
     <Session>
-      <NavigationContainer>
+      <NavigationContainer
+        initialState={
+          below ? { index: 1, routes: [{ name: below }, { name: 'First' }] } : undefined
+        }
+      >
         <Stack.Navigator>
           <Stack.Screen name="First" component={first} />
           {routes.map((route) => (
