@@ -70,8 +70,10 @@ it.each([
 ])('"%s" goes back to a %s page already on the stack', async (label, route) => {
   await renderInStack(AccountScreen, { user: USER, routes: ['Update', 'Change'], below: route });
   await userEvent.setup().press(screen.getByRole('link', { name: label }));
-  await waitFor(() => expect(screen.queryByText('Mon compte')).toBeNull());
-  expect(screen.getAllByText(`page ${route}`)).toHaveLength(1);
+  // Pages below the top one are hidden, not gone: count them all.
+  const all = { includeHiddenElements: true };
+  await waitFor(() => expect(screen.queryByText('Mon compte', all)).toBeNull());
+  expect(screen.getAllByText(`page ${route}`, all)).toHaveLength(1);
 });
 
 it('signs out and removes the stored record', async () => {

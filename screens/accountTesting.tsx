@@ -31,6 +31,7 @@ export async function renderInStack(
   { user, routes = [], below }: { user?: UserRecord; routes?: string[]; below?: string } = {},
 ): Promise<Rendered> {
   const Stack = createNativeStackNavigator();
+  const Inner = createNativeStackNavigator();
   const setUser = jest.fn();
   let current = user;
   function Session({ children }: { children: React.ReactNode }) {
@@ -58,7 +59,18 @@ export async function renderInStack(
         }
       >
         <Stack.Navigator>
-          <Stack.Screen name="First" component={first} />
+          {below ? (
+            // As in the app: the screen sits in a navigator nested in the stack's page.
+            <Stack.Screen name="First">
+              {() => (
+                <Inner.Navigator>
+                  <Inner.Screen name="Page" component={first} />
+                </Inner.Navigator>
+              )}
+            </Stack.Screen>
+          ) : (
+            <Stack.Screen name="First" component={first} />
+          )}
           {routes.map((route) => (
             <Stack.Screen key={route} name={route}>
               {() => <Stub name={route} />}
