@@ -143,6 +143,7 @@ describe('activity page sections', () => {
     ['organisation', { organisation: '' }, 'Installation :'],
     ['materiel as an empty list', { materiel: [] }, 'Matériel :'],
     ['materiel as an empty text', { materiel: '' }, 'Matériel :'],
+    ['materiel as a list of empty texts', { materiel: ['', ''] }, 'Matériel :'],
     ['descriptif', { descriptif: '' }, 'Consignes :'],
     ['variables', { variables: '' }, 'Variable(s) :'],
   ])(
@@ -173,9 +174,9 @@ describe('activity page sections', () => {
     expect(screen.getByText('- Par équipes')).toBeOnTheScreen();
   });
 
-  it('passes a list of materials straight to its line', async () => {
+  it('writes a list of materials as one line separated by ", "', async () => {
     await open(record({ materiel: ['Plots', 'Cerceaux'] }));
-    expect(screen.getByText('PlotsCerceaux')).toBeOnTheScreen();
+    expect(screen.getByText('Plots, Cerceaux')).toBeOnTheScreen();
   });
 });
 

@@ -72,10 +72,18 @@ function usePoster(miniature: string): string {
   return posterUri;
 }
 
+/** Equipment given as a list reads as one line, its entries separated by ", ". */
+function equipmentText(materiel: string | readonly string[]): string {
+  return typeof materiel === 'string'
+    ? materiel
+    : materiel.filter((entry) => entry !== '').join(', ');
+}
+
 export default function Activitie() {
   const route = useRoute<RouteProp<RootStackParamList, ActivityRoute>>();
   const param = route.params?.activite;
   const activite = useMemo(() => parseActivity(param), [param]);
+  const materiel = equipmentText(activite.materiel);
   const { user } = useSession();
   const { width, height } = useWindowDimensions();
   const frame = videoFrameSize(width, height);
@@ -185,10 +193,10 @@ export default function Activitie() {
               </Section>
             </View>
           ) : null}
-          {activite.materiel.length > 0 ? (
+          {materiel ? (
             <View style={styles.materiel}>
               <Section heading="Matériel :">
-                <AppText style={body}>{activite.materiel}</AppText>
+                <AppText style={body}>{materiel}</AppText>
               </Section>
             </View>
           ) : null}
