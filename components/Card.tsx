@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
@@ -9,6 +8,7 @@ import { Logs } from '../api/logs';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { useSession } from '../UserContext';
 import { cardDate } from './cardDate';
+import { PlayBadge } from './PlayBadge';
 import { AppText } from './StyledText';
 import { Text as ThemedText } from './Themed';
 import { palette } from './themeColors';
@@ -64,9 +64,7 @@ export const Card = memo(function Card({
           accessible={false}
           testID="poster"
         />
-        <View style={styles.badge}>
-          <MaterialCommunityIcons name="play" size={25} color={palette.white} />
-        </View>
+        <PlayBadge />
       </View>
       <View style={styles.panel}>
         <AppText style={styles.title}>{title}</AppText>
@@ -153,14 +151,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.light,
-  },
-  badge: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   panel: { backgroundColor: palette.primary, borderBottomRightRadius: 20, padding: 10 },
   title: { fontWeight: 'bold', color: palette.black, marginBottom: 10 },

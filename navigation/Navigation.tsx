@@ -18,9 +18,10 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image } from 'react-native';
 
 import { Logs } from '../api/logs';
+import { tabImages, type TabImage } from '../components/tabImages';
 import { themeColors, type ColorScheme } from '../components/themeColors';
 import { useColorScheme } from '../components/useColorScheme';
 import AccountScreen from '../screens/AccountScreen';
@@ -167,40 +168,18 @@ function RootNavigator() {
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
-type IconSize = { width: number; height: number };
-
-function imageIcon(selected: ImageSourcePropType, other: ImageSourcePropType, size: IconSize) {
-  return function TabImage({ focused }: { focused: boolean }) {
-    return <Image source={focused ? selected : other} style={size} />;
+function imageIcon({ active, grey, size }: TabImage) {
+  return function TabImageIcon({ focused }: { focused: boolean }) {
+    return <Image source={focused ? active : grey} style={size} />;
   };
 }
 
 const icons = {
-  Home: imageIcon(
-    require('../app/assets/images/home.png'),
-    require('../app/assets/images/home-grey.png'),
-    { width: 28, height: 30 },
-  ),
-  Defis: imageIcon(
-    require('../app/assets/images/defi.png'),
-    require('../app/assets/images/defi-grey.png'),
-    { width: 25, height: 30 },
-  ),
-  Enclasse: imageIcon(
-    require('../app/assets/images/classe.png'),
-    require('../app/assets/images/classe-grey.png'),
-    { width: 46, height: 30 },
-  ),
-  Esms: imageIcon(
-    require('../app/assets/images/esms.png'),
-    require('../app/assets/images/esms-grey.png'),
-    { width: 30, height: 30 },
-  ),
-  Zelvora: imageIcon(
-    require('../app/assets/images/zelvora.png'),
-    require('../app/assets/images/zelvora-grey.png'),
-    { width: 39, height: 30 },
-  ),
+  Home: imageIcon(tabImages.Home),
+  Defis: imageIcon(tabImages.Defis),
+  Enclasse: imageIcon(tabImages.Enclasse),
+  Esms: imageIcon(tabImages.Esms),
+  Zelvora: imageIcon(tabImages.Zelvora),
   Account: ({ color }: { color: string }) => <TabBarIcon name="user" color={color} />,
 };
 

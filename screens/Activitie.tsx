@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image as CachedImage } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
@@ -17,6 +16,7 @@ import { Logs } from '../api/logs';
 import { parseActivity, type ActivityRecord, type TermRecord } from '../api/records';
 import { serverSettings } from '../api/serverSettings';
 import { VideoIndicator } from '../components/LoadingIndicators';
+import { PlayBadge } from '../components/PlayBadge';
 import { openLink } from '../components/openLink';
 import { posterLookup } from '../components/posterLookup';
 import { AppText } from '../components/StyledText';
@@ -146,10 +146,9 @@ export default function Activitie() {
               <TouchableOpacity
                 accessibilityRole="button"
                 accessibilityLabel="Lire la vidéo"
-                style={styles.playBadge}
                 onPress={click}
               >
-                <MaterialCommunityIcons name="play" size={25} color={palette.white} />
+                <PlayBadge />
               </TouchableOpacity>
             </View>
           ) : null}
@@ -294,14 +293,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
-  },
-  playBadge: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   header: {
     backgroundColor: palette.primary,

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import {
   Image,
-  type ImageSourcePropType,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import { isFlagOne, parsePage, type PageRecord } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { AppText } from '../components/StyledText';
+import { tabImages, type TabImage } from '../components/tabImages';
 import { SafeAreaView } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useContentLoad } from '../components/useContentLoad';
@@ -46,8 +46,7 @@ const readPagehome = () => pagehomeApi.getPagehome();
 type Shortcut = {
   tab: keyof RootTabParamList & ('Defis' | 'Enclasse' | 'Esms');
   label: string;
-  icon: ImageSourcePropType;
-  iconSize: { width: number; height: number };
+  image: TabImage;
   flag: (page: PageRecord) => unknown;
   line: (page: PageRecord) => string | null;
 };
@@ -56,24 +55,21 @@ const SHORTCUTS: readonly Shortcut[] = [
   {
     tab: 'Defis',
     label: 'Defis',
-    icon: require('../app/assets/images/defi.png'),
-    iconSize: { width: 25, height: 30 },
+    image: tabImages.Defis,
     flag: (page) => page.defis,
     line: (page) => page.defisTexte,
   },
   {
     tab: 'Enclasse',
     label: 'En classe',
-    icon: require('../app/assets/images/classe.png'),
-    iconSize: { width: 46, height: 30 },
+    image: tabImages.Enclasse,
     flag: (page) => page.enclasse,
     line: (page) => page.enclasseTexte,
   },
   {
     tab: 'Esms',
     label: 'ESMS',
-    icon: require('../app/assets/images/esms.png'),
-    iconSize: { width: 30, height: 30 },
+    image: tabImages.Esms,
     flag: (page) => page.esms,
     line: (page) => page.esmsTexte,
   },
@@ -119,7 +115,7 @@ export default function HomeScreen() {
                   onPress={() => open(shortcut.tab)}
                 >
                   <View style={styles.titleRow}>
-                    <Image source={shortcut.icon} style={shortcut.iconSize} />
+                    <Image source={shortcut.image.active} style={shortcut.image.size} />
                     <AppText style={styles.label}>{shortcut.label}</AppText>
                   </View>
                   {line === null ? null : <AppText style={styles.line}>{line}</AppText>}
