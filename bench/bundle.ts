@@ -1,7 +1,6 @@
 // Web bundle size: the gzip size of the app's exported JavaScript, beside a blank Expo app with
 // a React Navigation native stack exported the same way in a temporary folder.
 //   node --import tsx bench/bundle.ts
-import { spawn } from 'node:child_process';
 import {
   mkdtempSync,
   readdirSync,
@@ -15,6 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ensureWebBuild } from '../e2e/webBuild';
+import { runCommand } from '../scripts/runCommand';
 import { loadEnv, REPO_ROOT, reportFigures, runMain, type Figure } from './lib';
 
 const EXPORT_TIMEOUT_MS = 150_000;
@@ -81,36 +81,6 @@ function jsSize(exportDir: string): JsSize {
   return { files: files.length, raw, gzip };
 }
 
-/** Runs a command in its own process group, killed whole when the time is up. */
-function run(command: string, args: string[], cwd: string, timeoutMs: number): Promise<void> {
-  return new Promise((resolveRun, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-10_000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    const timer = setTimeout(() => {
-      if (child.pid) process.kill(-child.pid, 'SIGKILL');
-    }, timeoutMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolveRun();
-      else reject(new Error(`${command} failed (${signal ?? `exit ${code}`}):\n${output}`));
-    });
-  });
-}
-
 /** Exports the blank app in a temporary folder that uses this repository's node_modules. */
 async function blankAppSize(): Promise<JsSize> {
   const dir = mkdtempSync(join(tmpdir(), 'tamaril-bench-blank-'));
@@ -141,11 +111,14 @@ async function blankAppSize(): Promise<JsSize> {
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    await run(
+    await runCommand(
       join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', 'dist'],
-      dir,
-      EXPORT_TIMEOUT_MS,
+      {
+        cwd: dir,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        timeoutMs: EXPORT_TIMEOUT_MS,
+      },
     );
     return jsSize(join(dir, 'dist'));
   } finally {

@@ -1,41 +1,19 @@
 // The e-mail rule's figures for the combined table: bench/email-rule.ts has no exported function,
 // so it runs as a child process and its printed lines are read back.
 //   node --import tsx bench/email.ts
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { runCommand } from '../scripts/runCommand';
 import { REPO_ROOT, reportFigures, runMain, type Figure } from './lib';
 
 const TIMEOUT_MS = 110_000;
 const BENCH = 'E-mail rule';
 
-function runEmailRule(): Promise<string> {
-  return new Promise((resolveRun, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(REPO_ROOT, 'bench', 'email-rule.ts')],
-      {
-        cwd: REPO_ROOT,
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-    });
-    const timer = setTimeout(() => child.kill('SIGKILL'), TIMEOUT_MS);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolveRun(output);
-      else
-        reject(new Error(`bench/email-rule.ts failed (${signal ?? `exit ${code}`}):\n${output}`));
-    });
+const runEmailRule = (): Promise<string> =>
+  runCommand(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'bench', 'email-rule.ts')], {
+    cwd: REPO_ROOT,
+    timeoutMs: TIMEOUT_MS,
   });
-}
 
 const label = (size: number) =>
   size >= 1_000_000 ? `${size / 1_000_000} MB` : `${size / 1000} KB`;

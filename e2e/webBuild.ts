@@ -1,6 +1,5 @@
 // The app's web build for the browser journeys: `expo export --platform web`, made once and
 // reused while no source of the build is newer and the inlined settings are the same.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   accessSync,
@@ -14,6 +13,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { runCommand } from '../scripts/runCommand';
+
 export const REPO_ROOT = resolve(__dirname, '..');
 
 /** Folders that do not go into the web build: a change there needs no new build. */
@@ -26,6 +27,7 @@ const NOT_IN_BUILD = new Set([
   'e2e',
   'bench',
   'scripts',
+  'faults',
   'coverage',
   'android',
   'ios',
@@ -71,38 +73,6 @@ function readStamp(dir: string): { sources: number; settings: Record<string, str
   }
 }
 
-function run(
-  command: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-  timeoutMs: number,
-): Promise<void> {
-  return new Promise((resolveRun, reject) => {
-    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-20_000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolveRun();
-      else
-        reject(
-          new Error(
-            `${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}):\n${output}`,
-          ),
-        );
-    });
-  });
-}
-
 /**
  * Exports the web app unless a build newer than every source, made with the same settings,
  * is there already. Returns the folder to serve. A fresh build replaces the old one whole.
@@ -129,11 +99,14 @@ export async function ensureWebBuild(
   const started = Date.now();
   const fresh = `${dir}.${process.pid}.tmp`;
   rmSync(fresh, { recursive: true, force: true });
-  await run(
+  await runCommand(
     join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', fresh],
-    { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    BUILD_TIMEOUT_MS,
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      timeoutMs: BUILD_TIMEOUT_MS,
+    },
   );
   writeFileSync(join(fresh, STAMP), JSON.stringify({ sources, settings }));
   rmSync(dir, { recursive: true, force: true });
