@@ -3,8 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cachedRead } from './cachedRead';
 import type { ApiResponse } from './client';
 import { isPresent, responseCache } from './responseCache';
+import { okAnswer } from './answers';
 
-const ok = (data: unknown): ApiResponse => ({ ok: true, data, failureKind: undefined });
+const ok = okAnswer;
 const down: ApiResponse = { ok: false, data: undefined, failureKind: 'connection' };
 
 /** Lets pending promise chains (the mocked store, background refreshes) run. */
@@ -31,7 +32,9 @@ describe('responseCache', () => {
   it('writes {"value","timestamp"} in that order under "cache" + key, with the time in milliseconds', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
     await responseCache.store('/api/v1/pagehome', [{ a: 1 }]);
-    expect(await storedText('/api/v1/pagehome')).toBe('{"value":[{"a":1}],"timestamp":1700000000123}');
+    expect(await storedText('/api/v1/pagehome')).toBe(
+      '{"value":[{"a":1}],"timestamp":1700000000123}',
+    );
     expect(await responseCache.get('/api/v1/pagehome')).toEqual([{ a: 1 }]);
     await responseCache.remove('/api/v1/pagehome');
     expect(await storedText('/api/v1/pagehome')).toBeNull();

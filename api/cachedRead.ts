@@ -1,9 +1,8 @@
 import type { ApiResponse } from './client';
 import { isPresent, responseCache } from './responseCache';
+import { okAnswer } from './answers';
 
 export type PlainGet = (path: string) => Promise<ApiResponse>;
-
-const fromDevice = (value: unknown): ApiResponse => ({ ok: true, data: value, failureKind: undefined });
 
 /** Background refresh: a successful answer replaces the stored one; a failure leaves it. */
 export async function getStandalone(path: string, plainGet: PlainGet): Promise<void> {
@@ -23,13 +22,13 @@ export async function cachedRead(path: string, plainGet: PlainGet): Promise<ApiR
   const cached = await responseCache.get(path);
   if (isPresent(cached)) {
     void getStandalone(path, plainGet);
-    return fromDevice(cached);
+    return okAnswer(cached);
   }
   const answer = await plainGet(path);
   if (!answer.ok) {
     // An overlapping read may have stored a value meanwhile.
     const again = await responseCache.get(path);
-    return isPresent(again) ? fromDevice(again) : answer;
+    return isPresent(again) ? okAnswer(again) : answer;
   }
   await responseCache.store(path, answer.data);
   return answer;

@@ -43,6 +43,7 @@ import {
   userLike,
 } from './arbitraries';
 import { caseCounter, CrashGuard, crashes, recordConsole } from './screenKit';
+import { okAnswer } from '../api/answers';
 
 jest.mock('../api/content', () => ({
   pagehomeApi: { getPagehome: jest.fn() },
@@ -67,7 +68,7 @@ const counted = caseCounter('Bad backend answers');
 const RUNS = 40;
 jest.setTimeout(60_000);
 
-const ok = (data: unknown): ApiResponse => ({ ok: true, data, failureKind: undefined });
+const ok = okAnswer;
 const mocked = (fn: unknown) => fn as jest.Mock<Promise<ApiResponse>>;
 
 let output: ReturnType<typeof recordConsole>;

@@ -9,6 +9,7 @@ import { Logs } from '../api/logs';
 import type { RootTabParamList } from '../navigation/types';
 import { UserContext } from '../UserContext';
 import HomeScreen from './HomeScreen';
+import { failedAnswer, okAnswer } from '../api/answers';
 
 jest.mock('../api/content', () => ({ pagehomeApi: { getPagehome: jest.fn() } }));
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
@@ -16,12 +17,8 @@ jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 const getPagehome = pagehomeApi.getPagehome as jest.Mock<Promise<ApiResponse>>;
 const logs = Logs as jest.Mock;
 
-const ok = (data: unknown): ApiResponse => ({ ok: true, data }) as ApiResponse;
-const failed = {
-  ok: false,
-  data: undefined,
-  failureKind: 'CONNECTION_ERROR',
-} as unknown as ApiResponse;
+const ok = okAnswer;
+const failed = failedAnswer();
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 const ListStandIn = ({ route }: { route: { name: string } }) => <Text>Liste {route.name}</Text>;

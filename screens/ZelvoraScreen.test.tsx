@@ -4,16 +4,13 @@ import { StyleSheet } from 'react-native';
 import type { ApiResponse } from '../api/client';
 import { pagezelvoraApi } from '../api/content';
 import ZelvoraScreen from './ZelvoraScreen';
+import { failedAnswer, okAnswer } from '../api/answers';
 
 jest.mock('../api/content', () => ({ pagezelvoraApi: { getPagezelvora2: jest.fn() } }));
 
 const getPagezelvora2 = pagezelvoraApi.getPagezelvora2 as jest.Mock<Promise<ApiResponse>>;
-const ok = (data: unknown): ApiResponse => ({ ok: true, data }) as ApiResponse;
-const failed = {
-  ok: false,
-  data: undefined,
-  failureKind: 'CONNECTION_ERROR',
-} as unknown as ApiResponse;
+const ok = okAnswer;
+const failed = failedAnswer();
 
 const images = [
   { imageUrl: 'https://cdn.example.org/logo.png', linkUrl: 'https://partner.example.org' },

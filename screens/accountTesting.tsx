@@ -8,12 +8,10 @@ import { Text } from 'react-native';
 import type { ApiResponse } from '../api/client';
 import { UserContext } from '../UserContext';
 import type { UserRecord } from '../userStore';
+import { failedAnswer, okAnswer } from '../api/answers';
 
-export const answer = (ok: boolean, data?: unknown): ApiResponse => ({
-  ok,
-  data,
-  failureKind: ok ? undefined : data === undefined ? 'connection' : 'client',
-});
+export const answer = (ok: boolean, data?: unknown): ApiResponse =>
+  ok ? okAnswer(data) : failedAnswer(data === undefined ? 'connection' : 'client', data);
 
 /** A page of the test stack that only names itself. */
 function Stub({ name }: { name: string }) {

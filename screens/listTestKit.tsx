@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import type { ApiResponse } from '../api/client';
 import type { RootStackParamList } from '../navigation/types';
 import { UserContext } from '../UserContext';
+import { failedAnswer, okAnswer } from '../api/answers';
 
 type Params = RootStackParamList & { List: undefined };
 const Stack = createNativeStackNavigator<Params>();
@@ -42,12 +43,8 @@ export function renderList(List: () => React.ReactElement) {
   );
 }
 
-export const ok = (data: unknown): ApiResponse => ({ ok: true, data, failureKind: undefined });
-export const failed = (): ApiResponse => ({
-  ok: false,
-  data: undefined,
-  failureKind: 'network',
-});
+export const ok = okAnswer;
+export const failed = (): ApiResponse => failedAnswer('network');
 
 /** A promise with its settle functions, to hold a load open. */
 export function deferred<T>() {
