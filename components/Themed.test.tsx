@@ -3,7 +3,9 @@ import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { MonoText, AppText } from './StyledText';
-import { Text, TextInput, View } from './Themed';
+import { userEvent } from '@testing-library/react-native';
+
+import { NewSelectDropdown, Text, TextInput, View } from './Themed';
 
 let scheme: 'light' | 'dark' | null = 'light';
 jest
@@ -73,5 +75,44 @@ describe('text styles', () => {
     expect(style.fontFamily).toBe(
       ReactNative.Platform.select({ ios: 'Avenir', android: 'Roboto' }),
     );
+  });
+});
+
+describe('NewSelectDropdown', () => {
+  type Node = { type: unknown; parent: Node | null; props: { style?: unknown } };
+  const inList = (node: Node) => {
+    for (let up = node.parent; up; up = up.parent) if (up.type === 'Modal') return true;
+    return false;
+  };
+
+  it('themes its button and rows, shows the default text, then the choice', async () => {
+    scheme = 'dark';
+    const onSelect = jest.fn();
+    await render(
+      <NewSelectDropdown
+        data={['Parent', 'ATSEM']}
+        onSelect={onSelect}
+        defaultButtonText="- Profession -"
+        accessibilityLabel="Profession"
+        buttonTextAfterSelection={(item) => `choisi : ${item}`}
+        buttonStyle={{ borderColor: 'red' }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Profession' });
+    expect(flat(button.props.style)).toMatchObject({
+      borderColor: 'red',
+      backgroundColor: '#0d0d0d',
+    });
+    expect(flat(screen.getByText('- Profession -').props.style)).toMatchObject({
+      color: '#fff',
+      backgroundColor: '#0d0d0d',
+    });
+
+    await userEvent.press(button);
+    const [row] = (screen.getAllByText('ATSEM') as unknown as Node[]).filter(inList);
+    expect(flat(row?.props.style).color).toBe('#fff');
+    await userEvent.press(row as never);
+    expect(onSelect).toHaveBeenCalledWith('ATSEM', 1);
+    expect(screen.getByText('choisi : ATSEM')).toBeOnTheScreen();
   });
 });
