@@ -260,8 +260,7 @@ const ICONS = {
     `<circle cx="-34" cy="18" r="24" fill="${W}"/><circle cx="22" cy="10" r="24" fill="${CREAM}"/><circle cx="56" cy="36" r="9" fill="${DEEP}"/><path d="M -50 10 q 16 -8 32 0 M 6 2 q 16 -8 32 0" stroke="${ORANGE}" stroke-width="3" fill="none"/>`,
   whistle: () =>
     `<path d="M -40 -18 L 24 -18 A 26 26 0 1 1 -2 18 L -40 18 Z" fill="${W}"/><circle cx="24" cy="8" r="8" fill="${ORANGE}"/><path d="M -40 -18 L -60 -40" stroke="${W}" stroke-width="4"/>`,
-  heart: () =>
-    `<path d="M 0 40 C -60 0, -40 -50, 0 -20 C 40 -50, 60 0, 0 40 Z" fill="${W}"/>`,
+  heart: () => `<path d="M 0 40 C -60 0, -40 -50, 0 -20 C 40 -50, 60 0, 0 40 Z" fill="${W}"/>`,
 };
 
 // Which pictogram an activity gets: the first keyword found in its title, then in its
@@ -545,6 +544,14 @@ async function editorialSvg(name) {
 // Demonstration clips: a figure in motion, drawn frame by frame and encoded with ffmpeg.
 
 const CLIP = { w: 480, h: 270, fps: 25, frames: 88 };
+const GROUND = CLIP.h - 58;
+// On the light sky of the clips the figures are dark, so the motion reads once compressed.
+const INK = { color: DEEP, far: '#EE9A66' };
+const INK2 = { color: '#7A2E08', far: '#D9825A' };
+
+/** The hip height that puts the lowest foot of `pose` on the ground. */
+const standOn = (pose, size, ground = GROUND) =>
+  ground - Math.max(joints(pose).lFoot[1], joints(pose).rFoot[1]) * (size / 100);
 
 const mix = (a, b, t) => {
   const out = {};
@@ -586,21 +593,25 @@ const ballSvg = ([x, y], r = 11) =>
 const CLIP_FRAMES = {
   // A runner in stride while the ground and the cones go by.
   'demo-course': (i) => {
-    const { w, h, frames } = CLIP;
+    const { h, frames } = CLIP;
     const p = (i / 22) % 1;
     const shift = (i * 240) / frames; // 240 px per loop: cones every 120 px come back in place
     const cones = [0, 1, 2, 3, 4, 5]
       .map((k) => {
         const x = ((k * 120 - shift) % 720) + (k * 120 - shift < 0 ? 720 : 0) - 60;
-        return `<path d="M ${f1(x - 12)} ${h - 46} L ${f1(x)} ${h - 80} L ${f1(x + 12)} ${h - 46} Z" fill="#fff"/>`;
+        return `<path d="M ${f1(x - 12)} ${GROUND + 2} L ${f1(x)} ${GROUND - 32} L ${f1(x + 12)} ${GROUND + 2} Z" fill="#fff" stroke="${DEEP}" stroke-width="2"/>`;
       })
       .join('');
     const dashes = Array.from({ length: 9 }, (_, k) => {
       const x = ((k * 60 - shift * 2) % 540) + (k * 60 - shift * 2 < 0 ? 540 : 0) - 30;
       return `<rect x="${f1(x)}" y="${h - 24}" width="30" height="5" rx="2" fill="#fff" opacity="0.6"/>`;
     }).join('');
-    const bob = Math.abs(Math.sin(2 * Math.PI * p)) * 6;
-    return clipBackground(cones + dashes) + figure(stride(p), { x: 220, y: 150 - bob, size: 118, far: CREAM });
+    const pose = stride(p);
+    const bob = Math.abs(Math.sin(2 * Math.PI * p)) * 5;
+    return (
+      clipBackground(cones + dashes) +
+      figure(pose, { x: 220, y: standOn(pose, 140) - bob, size: 140, ...INK })
+    );
   },
   // A throw into a hoop: wind up, release, the ball's arc, twice.
   'demo-adresse': (i) => {
@@ -609,8 +620,9 @@ const CLIP_FRAMES = {
     const ready = { ...POSES.throw, ra: -60, re: 60 };
     const back = POSES.throw;
     const follow = { ...POSES.throw, lean: 10, ra: 60, re: 10, la: -30 };
-    const pose = t < 0.3 ? mix(ready, back, ease(t / 0.3)) : mix(back, follow, ease((t - 0.3) / 0.15));
-    const at = { x: 120, y: 152, size: 112 };
+    const pose =
+      t < 0.3 ? mix(ready, back, ease(t / 0.3)) : mix(back, follow, ease((t - 0.3) / 0.15));
+    const at = { x: 120, y: standOn(POSES.throw, 130), size: 130 };
     const target = [370, h - 74];
     const hoop = `<ellipse cx="370" cy="${h - 62}" rx="44" ry="12" stroke="#fff" stroke-width="7" fill="none"/>`;
     let ball;
@@ -618,17 +630,20 @@ const CLIP_FRAMES = {
     else {
       const u = Math.min(1, (t - 0.38) / 0.5);
       const from = handOf(back, at);
-      ball = [from[0] + (target[0] - from[0]) * u, from[1] + (target[1] - from[1]) * u - 150 * Math.sin(Math.PI * u)];
+      ball = [
+        from[0] + (target[0] - from[0]) * u,
+        from[1] + (target[1] - from[1]) * u - 150 * Math.sin(Math.PI * u),
+      ];
     }
-    return clipBackground(hoop) + figure(pose, { ...at, far: CREAM }) + ballSvg(ball);
+    return clipBackground(hoop) + figure(pose, { ...at, ...INK }) + ballSvg(ball);
   },
   // Two partners passing a ball back and forth.
   'demo-cooperation': (i) => {
     const t = (i % 44) / 44;
     const catchPose = { ...POSES.stand, ra: 100, re: -20, la: 80, le: -10 };
     const rest = { ...POSES.stand, ra: 40, re: 30 };
-    const a = { x: 110, y: 150, size: 108 };
-    const b = { x: 370, y: 150, size: 108, mirror: true };
+    const a = { x: 130, y: standOn(POSES.stand, 126), size: 126 };
+    const b = { x: 350, y: standOn(POSES.stand, 126), size: 126, mirror: true };
     const towardsB = t < 0.5;
     const u = ease((t % 0.5) / 0.5);
     const lift = Math.sin(Math.PI * ((t % 0.5) / 0.5));
@@ -639,8 +654,8 @@ const CLIP_FRAMES = {
     const ball = [from[0] + (to[0] - from[0]) * u, from[1] + (to[1] - from[1]) * u - 90 * lift];
     return (
       clipBackground() +
-      figure(poseA, { ...a, far: CREAM }) +
-      figure(poseB, { ...b, color: CREAM, far: '#FFE2CC' }) +
+      figure(poseA, { ...a, ...INK }) +
+      figure(poseB, { ...b, ...INK2 }) +
       ballSvg(ball)
     );
   },
@@ -651,7 +666,7 @@ const CLIP_FRAMES = {
     const sway = Math.sin(2 * Math.PI * t * 2);
     const reach = Math.sin(2 * Math.PI * t);
     const pose = {
-      lean: 4 * sway - 14 * Math.max(0, -reach),
+      lean: 4 * sway + 14 * Math.max(0, -reach),
       lt: 2 * sway,
       lk: 0,
       rt: 60 * reach,
@@ -664,10 +679,15 @@ const CLIP_FRAMES = {
     const beam = `<rect x="${w / 2 - 150}" y="${h - 74}" width="300" height="14" rx="4" fill="#fff"/><rect x="${w / 2 - 130}" y="${h - 60}" width="12" height="16" fill="${DEEP}"/><rect x="${w / 2 + 118}" y="${h - 60}" width="12" height="16" fill="${DEEP}"/>`;
     // The standing foot stays on the beam: the hip sits one leg above it.
     const standing = joints(pose).lFoot;
-    const size = 112;
+    const size = 126;
     return (
       clipBackground(beam) +
-      figure(pose, { x: w / 2 - standing[0] * (size / 100), y: h - 74 - standing[1] * (size / 100), size, far: CREAM })
+      figure(pose, {
+        x: w / 2 - standing[0] * (size / 100),
+        y: h - 74 - standing[1] * (size / 100),
+        size,
+        ...INK,
+      })
     );
   },
 };
@@ -705,7 +725,7 @@ async function makeClip(name, file) {
       '-preset',
       'slow',
       '-crf',
-      '30',
+      '27',
       '-g',
       String(fps * 2),
       '-pix_fmt',
