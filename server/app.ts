@@ -1,9 +1,9 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ensureAccount } from './accounts';
 import { seedContent } from './content';
 import { openDatabase } from './db';
-import { optionsFromEnv, type ServerOptions } from './options';
+import { optionsFromEnv, parseOrigin, type ServerOptions } from './options';
 import { createHandler } from './router';
 
 export { optionsFromEnv, type ServerOptions } from './options';
@@ -19,7 +19,10 @@ export async function startServer(
     );
   }
 
-  const store = openDatabase(options.dbFile);
+  const configuredOrigin =
+    options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
+
+  const store = openDatabase(options.dbFile, log);
   try {
     seedContent(store, options.seedDir, log);
     await ensureAccount(store, options.demoEmail, options.demoPassword, false, log);
@@ -30,16 +33,10 @@ export async function startServer(
   }
 
   let serverUrl = '';
+  // Never the request's Host header: a client could otherwise put its own address into the answers.
+  const publicOrigin = () => configuredOrigin ?? serverUrl;
 
-  /** The request's own origin, for media addresses; a malformed Host falls back to the server's address. */
-  const originOf = (req: IncomingMessage) => {
-    const host = req.headers.host ?? '';
-    return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)
-      ? `http://${host}`
-      : serverUrl;
-  };
-
-  const handle = createHandler({ options, store, log, originOf });
+  const handle = createHandler({ options, store, log, publicOrigin });
   const server: Server = createServer((req, res) => void handle(req, res));
   server.requestTimeout = 30_000;
   try {
@@ -56,7 +53,10 @@ export async function startServer(
   }
   const { port } = server.address() as AddressInfo;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  serverUrl = `http://${host === '0.0.0.0' || host === '[::]' ? 'localhost' : host}:${port}`;
+  const everyInterface = host === '0.0.0.0' || host === '[::]';
+  serverUrl = `http://${everyInterface ? 'localhost' : host}:${port}`;
+  if (everyInterface && !configuredOrigin)
+    log(`origin: media addresses name ${serverUrl}; set PUBLIC_ORIGIN for other devices`);
 
   let closing: Promise<void> | undefined;
   return {

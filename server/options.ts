@@ -15,6 +15,8 @@ export type ServerOptions = {
   blockedPassword: string;
   log: (line: string) => void;
   corsOrigins: string[];
+  /** Origin of media addresses and reset links; unset: the server's own address. */
+  publicOrigin?: string;
 };
 
 const REPO_ROOT = resolve(__dirname, '..');
@@ -50,5 +52,22 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
       .split(',')
       .map((origin: string) => origin.trim())
       .filter(Boolean),
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
   };
+}
+
+/** An origin as configured ("https://tamaril.example", no path), normalised; throws otherwise. */
+export function parseOrigin(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username;
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(
+      `PUBLIC_ORIGIN must be an origin such as https://tamaril.example, not "${value}"`,
+    );
+  return url.origin;
 }

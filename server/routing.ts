@@ -8,8 +8,8 @@ export type Context = {
   options: ServerOptions;
   store: Store;
   log: ServerOptions['log'];
-  /** The origin media addresses and links are written on. */
-  originOf: (req: IncomingMessage) => string;
+  /** The public origin media addresses and links are written on (known once listening). */
+  publicOrigin: () => string;
 };
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;

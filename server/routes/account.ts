@@ -26,7 +26,7 @@ function existingUser(store: Store, id: number): UserRow {
   return user;
 }
 
-export function accountRoutes({ store, log, originOf }: Context): Routes {
+export function accountRoutes({ store, log, publicOrigin }: Context): Routes {
   return {
     '/api/v1/getuser': jsonPostRoute((body, _req, res) =>
       sendJson(res, 200, userAnswer(existingUser(store, userId(body.id)))),
@@ -67,7 +67,7 @@ export function accountRoutes({ store, log, originOf }: Context): Routes {
       sendJson(res, 200, { message: 'ok' });
     }),
 
-    '/api/v1/reset': jsonPostRoute((body, req, res) => {
+    '/api/v1/reset': jsonPostRoute((body, _req, res) => {
       const wrapped = body.email;
       const mail =
         wrapped !== null && typeof wrapped === 'object' ? (wrapped as Json).mail : undefined;
@@ -79,7 +79,7 @@ export function accountRoutes({ store, log, originOf }: Context): Routes {
         store.storeResetRequest(user.id, token);
         // No mail server here: the link goes to the operator's log instead of the user's mailbox.
         log(
-          `reset: password reset link for user ${user.id}: ${originOf(req)}/user/reset/${user.id}/${token}`,
+          `reset: password reset link for user ${user.id}: ${publicOrigin()}/user/reset/${user.id}/${token}`,
         );
       }
       sendJson(res, 200, { message: 'ok' });

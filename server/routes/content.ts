@@ -1,23 +1,14 @@
 // The content reads, the reachability probe and the usage events.
-import { withAbsoluteMedia } from '../content';
-import type { Collection } from '../db';
+import { COLLECTION_TABLE } from '../collections';
 import { sendJson } from '../http';
+import { createReadCache, sendCached } from '../readCache';
 import { getRoute, jsonPostRoute, type Context, type Routes } from '../routing';
 
-const READS: Record<string, Collection> = {
-  '/api/v1/pagehome': 'pagehome',
-  '/api/v1/defisvideos': 'defisvideos',
-  '/api/v1/enclassevideos': 'enclassevideos',
-  '/api/v1/esmsvideos': 'esmsvideos',
-  '/api/v1/pagezelvora2': 'pagezelvora2',
-};
-
-export function contentRoutes({ store, originOf }: Context): Routes {
+export function contentRoutes({ store, publicOrigin }: Context): Routes {
+  const answerOf = createReadCache(store, publicOrigin);
   const reads: Routes = {};
-  for (const [path, collection] of Object.entries(READS)) {
-    reads[path] = getRoute((req, res) =>
-      sendJson(res, 200, withAbsoluteMedia(store.contentOf(collection), originOf(req))),
-    );
+  for (const { name, readPath } of COLLECTION_TABLE) {
+    reads[readPath] = getRoute((req, res) => sendCached(req, res, answerOf(name)));
   }
   return {
     ...reads,
