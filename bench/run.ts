@@ -14,6 +14,7 @@ const BENCHMARKS = [
   { name: 'bundle', file: 'bundle.ts' },
   { name: 'startup', file: 'startup.ts' },
   { name: 'search', file: 'search-keystroke.ts' },
+  { name: 'backend', file: 'backend.ts' },
 ];
 
 /** Above each benchmark's own bound, for a first web build on a cold machine. */

@@ -1,14 +1,20 @@
 // Draws the media of the reference backend's seed content into server/seed/media/:
 // a poster and a tiny preview per activity, the pictures of the editorial pages, and a few
 // short demonstration clips. The file names come from the seed JSON itself, so the pictures
-// always match the records. Output is committed; run again after editing the seed:
-//   node scripts/build-seed-media.mjs            (clips that exist are kept)
-//   node scripts/build-seed-media.mjs --force    (clips are made again; needs ffmpeg)
+// always match the records, and the collections from the backend's collection table. Output is
+// committed; run again after editing the seed:
+//   node --import tsx scripts/build-seed-media.mjs            (clips that exist are kept)
+//   node --import tsx scripts/build-seed-media.mjs --force    (clips are made again; needs ffmpeg)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+
+// The server's modules are CommonJS under tsx: their exports come as one default object.
+import backendCollections from '../server/collections.ts';
+
+const { COLLECTION_TABLE } = backendCollections;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seedDir = path.join(root, 'server', 'seed');
@@ -22,11 +28,16 @@ const CREAM = '#fff4ec';
 const FONT = 'font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"';
 
 // One gradient per collection, all in the orange family, so the lists can be told apart.
-const collections = [
-  { file: 'defisvideos.json', from: '#FFB57E', to: ORANGE },
-  { file: 'enclassevideos.json', from: '#FFD79E', to: '#F08A2E' },
-  { file: 'esmsvideos.json', from: '#FFC6AC', to: '#E0522A' },
+const GRADIENTS = [
+  { from: '#FFB57E', to: ORANGE },
+  { from: '#FFD79E', to: '#F08A2E' },
+  { from: '#FFC6AC', to: '#E0522A' },
 ];
+const collections = COLLECTION_TABLE.filter((entry) => entry.activities).map((entry, index) => ({
+  file: entry.seedFile,
+  ...GRADIENTS[index % GRADIENTS.length],
+}));
+const pages = COLLECTION_TABLE.filter((entry) => !entry.activities).map((entry) => entry.seedFile);
 
 // Captions of the editorial pictures; a picture not listed here gets its file name.
 const editorial = {
@@ -777,7 +788,7 @@ async function main() {
   }
 
   const images = new Set();
-  for (const page of ['pagehome.json', 'pagezelvora2.json']) {
+  for (const page of pages) {
     for (const record of readJson(page)) {
       for (const block of Array.isArray(record.content) ? record.content : []) {
         for (const image of Array.isArray(block.images) ? block.images : []) {

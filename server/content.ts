@@ -1,17 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { COLLECTIONS, type Store } from './db';
+import { COLLECTION_TABLE } from './collections';
+import type { Store } from './db';
 
-/** Fills the content tables from `<seedDir>/<collection>.json` when they hold nothing yet. */
+/**
+ * Fills each collection that holds nothing yet from its seed file, so a database made before a
+ * collection existed gains it on the next start; collections with content are left as they are.
+ */
 export function seedContent(store: Store, seedDir: string, log: (line: string) => void): void {
-  if (store.hasContent()) return;
-  for (const collection of COLLECTIONS) {
-    const file = join(seedDir, `${collection}.json`);
+  for (const { name: collection, seedFile } of COLLECTION_TABLE) {
+    if (!store.isEmpty(collection)) continue;
+    const file = join(seedDir, seedFile);
     let text: string;
     try {
       text = readFileSync(file, 'utf8');
     } catch {
-      log(`seed: no ${collection}.json in ${seedDir}, the collection starts empty`);
+      log(`seed: no ${seedFile} in ${seedDir}, the collection starts empty`);
       continue;
     }
     let records: unknown;

@@ -2,22 +2,10 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { ACTIVITY_COLLECTIONS, type Collection } from './collections';
+import { migrate } from './migrations';
 
 export type Db = Database.Database;
-
-export const COLLECTIONS = [
-  'defisvideos',
-  'enclassevideos',
-  'esmsvideos',
-  'pagehome',
-  'pagezelvora2',
-] as const;
-export type Collection = (typeof COLLECTIONS)[number];
-export const ACTIVITY_COLLECTIONS: readonly Collection[] = [
-  'defisvideos',
-  'enclassevideos',
-  'esmsvideos',
-];
 
 export type UserRow = {
   id: number;
@@ -32,70 +20,6 @@ export type UserRow = {
 };
 
 export type UserFields = { email: string; nom: string; prenom: string; job: string; cp: string };
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  username TEXT NOT NULL COLLATE NOCASE UNIQUE,
-  email TEXT NOT NULL COLLATE NOCASE UNIQUE,
-  nom TEXT NOT NULL DEFAULT '',
-  prenom TEXT NOT NULL DEFAULT '',
-  job TEXT NOT NULL DEFAULT '',
-  cp TEXT NOT NULL DEFAULT '',
-  password_hash TEXT NOT NULL,
-  blocked INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS login_attempts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  ip TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_attempts_ip_at ON login_attempts (ip, at);
-CREATE TABLE IF NOT EXISTS session_tokens (
-  token_hash TEXT PRIMARY KEY,
-  issued_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS login_sessions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  csrf_hash TEXT NOT NULL,
-  logout_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS push_tokens (
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  token TEXT NOT NULL,
-  updated_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, token)
-);
-CREATE TABLE IF NOT EXISTS events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  ecran TEXT,
-  action TEXT,
-  nid TEXT,
-  value TEXT,
-  userid TEXT,
-  timestamp TEXT,
-  body TEXT NOT NULL,
-  received_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS reset_requests (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  token_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS content (
-  collection TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  nid TEXT,
-  record TEXT NOT NULL,
-  PRIMARY KEY (collection, position)
-);
-`;
 
 const HOUR = 3600_000;
 const LOGIN_SESSION_LIFETIME = 24 * HOUR;
@@ -116,12 +40,17 @@ function textForm(value: unknown): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export function openDatabase(file: string) {
+export function openDatabase(file: string, log: (line: string) => void = () => {}) {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db: Db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, log);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const stmt = {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
@@ -174,18 +103,23 @@ export function openDatabase(file: string) {
     insertReset: db.prepare(
       'INSERT INTO reset_requests (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
-    contentCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM content'),
+    contentCount: db.prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM content WHERE collection = ?',
+    ),
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     insertContent: db.prepare(
       'INSERT INTO content (collection, position, nid, record) VALUES (?, ?, ?, ?)',
     ),
     contentOf: db.prepare<[string], { record: string }>(
       'SELECT record FROM content WHERE collection = ? ORDER BY position',
     ),
-    activityByNid: db.prepare<[string], { record: string }>(
-      `SELECT record FROM content WHERE nid = ? AND collection IN ('defisvideos', 'enclassevideos', 'esmsvideos')
-       ORDER BY collection LIMIT 1`,
+    recordByNid: db.prepare<[string, string], { record: string }>(
+      'SELECT record FROM content WHERE collection = ? AND nid = ? LIMIT 1',
     ),
   };
+
+  // Bumped by this connection's own content writes; data_version tells those of other connections.
+  let ownContentWrites = 0;
 
   return {
     db,
@@ -274,8 +208,11 @@ export function openDatabase(file: string) {
       stmt.insertReset.run(userId, tokenHash(token), now, now + RESET_LIFETIME);
     },
 
-    hasContent: () => (stmt.contentCount.get()?.n ?? 0) > 0,
+    isEmpty: (collection: Collection) => (stmt.contentCount.get(collection)?.n ?? 0) === 0,
+    /** Changes whenever stored content may have changed, here or through another connection. */
+    contentStamp: () => `${stmt.dataVersion.get() ?? 0}:${ownContentWrites}`,
     replaceContent: db.transaction((collection: Collection, records: unknown[]) => {
+      ownContentWrites += 1;
       db.prepare('DELETE FROM content WHERE collection = ?').run(collection);
       records.forEach((record, position) => {
         const nid =
@@ -288,8 +225,11 @@ export function openDatabase(file: string) {
     contentOf: (collection: Collection): unknown[] =>
       stmt.contentOf.all(collection).map((row) => JSON.parse(row.record) as unknown),
     activityByNid: (nid: string): Record<string, unknown> | undefined => {
-      const row = stmt.activityByNid.get(nid);
-      return row ? (JSON.parse(row.record) as Record<string, unknown>) : undefined;
+      for (const collection of ACTIVITY_COLLECTIONS) {
+        const row = stmt.recordByNid.get(collection, nid);
+        if (row) return JSON.parse(row.record) as Record<string, unknown>;
+      }
+      return undefined;
     },
   };
 }

@@ -154,7 +154,7 @@ describe('request bodies', () => {
 describe('content reads', () => {
   const origin = () => server.url;
 
-  it('answers the collections in stored order with media addresses on the request origin', async () => {
+  it('answers the collections in stored order with media addresses on the server origin', async () => {
     const res = await server.get('/api/v1/defisvideos');
     expect(res.status).toBe(200);
     const list = (await res.json()) as Record<string, unknown>[];
@@ -172,11 +172,11 @@ describe('content reads', () => {
     expect(list[1]?.miniature).toBe('https://cdn.example.test/statue.jpg');
   });
 
-  it('follows the Host header the request came with', async () => {
+  it('writes media addresses on its own address whatever the Host header says', async () => {
     const body = await new Promise<string>((resolve, reject) => {
       const req = request(
         `${server.url}/api/v1/pagehome`,
-        { headers: { Host: 'tamaril.local:9000', Authorization: basicHeader() } },
+        { headers: { Host: 'evil.example', Authorization: basicHeader() } },
         (res) => {
           let text = '';
           res.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -187,9 +187,7 @@ describe('content reads', () => {
       req.end();
     });
     const [page] = JSON.parse(body) as { content: { images?: { imageUrl: string }[] }[] }[];
-    expect(page?.content[1]?.images?.[0]?.imageUrl).toBe(
-      'http://tamaril.local:9000/media/posters/relais.png',
-    );
+    expect(page?.content[1]?.images?.[0]?.imageUrl).toBe(`${origin()}/media/posters/relais.png`);
   });
 
   it.each([

@@ -1,0 +1,50 @@
+// Files: the activity PDF sheet, the seed media and the app's web build.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { resolveInside, sendError, sendFile } from '../http';
+import { activityPdf } from '../pdf';
+import { getRoute, type Context, type Routes } from '../routing';
+
+const RESERVED_PREFIXES = ['/api', '/user', '/session', '/print', '/media'];
+const PDF_PATH = '/print/view/pdf/pdf_tamaril/default';
+
+export function fileRoutes({ store }: Context): Routes {
+  return {
+    [PDF_PATH]: getRoute(async (req, res, url) => {
+      const nid = (url.searchParams.get('nid') ?? '').trim();
+      const activity = /^\d+$/.test(nid) ? store.activityByNid(String(Number(nid))) : undefined;
+      if (!activity) return sendError(res, 404, 'Unknown activity');
+      const file = await activityPdf(activity);
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': file.length,
+        'Content-Disposition': `inline; filename="tamaril-${nid}.pdf"`,
+        'Cache-Control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : file);
+    }),
+  };
+}
+
+/** GET of any other path: a media file, a file of the web build, or the single page itself. */
+export function staticFiles({ options }: Context) {
+  const mediaRoot = join(options.seedDir, 'media');
+  return async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    if (path.startsWith('/media/')) {
+      const file = await resolveInside(mediaRoot, path.slice('/media'.length));
+      if (!file) return sendError(res, 404, 'Not found');
+      return sendFile(req, res, file, 'public, max-age=3600');
+    }
+    const reserved = RESERVED_PREFIXES.some(
+      (prefix) => path === prefix || path.startsWith(prefix + '/'),
+    );
+    if (reserved || !options.webRoot) return sendError(res, 404, 'Not found');
+    const file = path === '/' ? undefined : await resolveInside(options.webRoot, path);
+    if (file)
+      return sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    // The app's own deep links (/two, /Defis/...) are routes of the single page.
+    const index = await resolveInside(options.webRoot, '/index.html');
+    if (!index) return sendError(res, 404, 'Not found');
+    return sendFile(req, res, index, 'no-cache');
+  };
+}

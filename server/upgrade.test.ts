@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SCHEMA_VERSION } from './migrations';
+import { basicHeader, startTestServer, type TestServer } from './test-fixtures/harness';
+
+// The tables as the server made them before schema versions were numbered (user_version 0).
+const PREVIOUS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  nom TEXT NOT NULL DEFAULT '',
+  prenom TEXT NOT NULL DEFAULT '',
+  job TEXT NOT NULL DEFAULT '',
+  cp TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  blocked INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_attempts_ip_at ON login_attempts (ip, at);
+CREATE TABLE IF NOT EXISTS session_tokens (
+  token_hash TEXT PRIMARY KEY,
+  issued_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  csrf_hash TEXT NOT NULL,
+  logout_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, token)
+);
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ecran TEXT,
+  action TEXT,
+  nid TEXT,
+  value TEXT,
+  userid TEXT,
+  timestamp TEXT,
+  body TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reset_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS content (
+  collection TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  nid TEXT,
+  record TEXT NOT NULL,
+  PRIMARY KEY (collection, position)
+);
+`;
+
+const OLD_ACTIVITY = { nid: 501, title: 'Défi de la version précédente' };
+
+/** A database file as the previous server left it: one user, one event, only the Défis stored. */
+function previousDatabase(dir: string): string {
+  const file = join(dir, 'test.db');
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(PREVIOUS_SCHEMA);
+  db.prepare(
+    `INSERT INTO users (username, email, nom, prenom, job, cp, password_hash, blocked, created_at, updated_at)
+     VALUES ('ancien@test.example', 'ancien@test.example', 'Ancien', 'Compte', 'Autre', '69001', 'x', 0, 1, 1)`,
+  ).run();
+  db.prepare(
+    `INSERT INTO events (ecran, action, nid, value, userid, timestamp, body, received_at)
+     VALUES ('Home', 'open', '1', '""', '"1"', '1700000000', '{}', 1)`,
+  ).run();
+  db.prepare(
+    "INSERT INTO content (collection, position, nid, record) VALUES ('defisvideos', 0, '501', ?)",
+  ).run(JSON.stringify(OLD_ACTIVITY));
+  db.close();
+  return file;
+}
+
+describe('a database made by the previous schema', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tamaril-upgrade-'));
+    previousDatabase(dir);
+    server = await startTestServer({}, dir);
+  });
+  afterAll(() => server.stop());
+
+  const read = async (path: string) =>
+    (await fetch(server.url + path, { headers: { Authorization: basicHeader() } })).json();
+
+  it('keeps its rows and is brought to the current schema version', () => {
+    const db = new Database(server.dbFile, { readonly: true });
+    try {
+      expect(db.prepare('SELECT email, nom, cp FROM users WHERE id = 1').get()).toEqual({
+        email: 'ancien@test.example',
+        nom: 'Ancien',
+        cp: '69001',
+      });
+      expect(db.prepare('SELECT ecran, action, userid FROM events').all()).toEqual([
+        { ecran: 'Home', action: 'open', userid: '"1"' },
+      ]);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    } finally {
+      db.close();
+    }
+    expect(server.lines).toContain(
+      'database: tables from before numbered migrations, taken as schema version 1',
+    );
+  });
+
+  it('keeps the collection it held and seeds those that were empty', async () => {
+    expect(await read('/api/v1/defisvideos')).toEqual([OLD_ACTIVITY]);
+    expect(await read('/api/v1/enclassevideos')).toHaveLength(1);
+    expect(await read('/api/v1/pagehome')).toMatchObject([{ defis: 1 }]);
+  });
+
+  it('answers the account it held by id', async () => {
+    const res = await server.post('/api/v1/getuser', { id: 1 });
+    expect(await res.json()).toMatchObject({ id: '1', email: 'ancien@test.example' });
+  });
+
+  it('opens again at the same version without running anything', async () => {
+    await server.stop({ keepDir: true });
+    server = await startTestServer({}, server.dir);
+    expect(server.lines.filter((line) => line.startsWith('database:'))).toEqual([]);
+    expect(await read('/api/v1/defisvideos')).toEqual([OLD_ACTIVITY]);
+  });
+});
+
+it('refuses a database from a newer server', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tamaril-newer-'));
+  const db = new Database(join(dir, 'test.db'));
+  db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+  db.close();
+  try {
+    await expect(startTestServer({}, dir)).rejects.toThrow(/newer than this server/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
