@@ -30,9 +30,8 @@ jest.mock('../screens/ListDefis', () =>
 // "List" and the collection's tab ("ListEnclasse").
 jest.mock('../screens/CollectionList', () => {
   const { screenStub } = jest.requireActual<Testing>('./navigationTesting');
-  const { collections } = jest.requireActual<typeof import('../api/collections')>(
-    '../api/collections',
-  );
+  const { collections } =
+    jest.requireActual<typeof import('../api/collections')>('../api/collections');
   return {
     collectionListScreen: (tab: keyof typeof collections) =>
       screenStub(`List${tab}`, collections[tab].route).default,

@@ -120,12 +120,7 @@ export function BottomTabNavigator() {
       })}
     >
       {TABS.map(({ name, title, page, icon }) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={page}
-          options={{ title, tabBarIcon: icon }}
-        />
+        <Tab.Screen key={name} name={name} component={page} options={{ title, tabBarIcon: icon }} />
       ))}
     </Tab.Navigator>
   );

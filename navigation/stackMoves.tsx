@@ -42,7 +42,9 @@ const toAccount: BackTarget = { tab: 'Account', page: eventPages.account };
 
 // An activity page leads back to its own collection's tab.
 const activityBacks = Object.fromEntries(
-  Object.values(perCollection((tab) => [collections[tab].route, { tab, page: collections[tab].page }])),
+  Object.values(
+    perCollection((tab) => [collections[tab].route, { tab, page: collections[tab].page }]),
+  ),
 ) as Record<ActivityRoute, BackTarget>;
 
 const BACK: Record<StackPage, BackTarget> = {

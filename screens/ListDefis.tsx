@@ -11,7 +11,12 @@ import { SafeAreaView, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useContentLoad } from '../components/useContentLoad';
 import { BAR, Chip, FilterPanel, HeaderButton, SearchPanel } from './DefisControls';
-import { filterActivities, indexActivities, optionLists, type IndexedActivity } from './defisFilter';
+import {
+  filterActivities,
+  indexActivities,
+  optionLists,
+  type IndexedActivity,
+} from './defisFilter';
 import { CHIP_ORDER, FILTERS } from './defisFilterTable';
 import { useDefisFilters } from './useDefisFilters';
 
