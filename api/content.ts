@@ -1,3 +1,4 @@
+import { collections, perCollection, type CollectionTab } from './collections';
 import { apiClient, type ApiResponse } from './client';
 
 // Every content read is a cached read of its path.
@@ -6,17 +7,15 @@ export const pagehomeApi = {
   getPagehome: (): Promise<ApiResponse> => apiClient.get('/api/v1/pagehome'),
 };
 
-export const defisVideosApi = {
-  getVideos: (): Promise<ApiResponse> => apiClient.get('/api/v1/defisvideos'),
-};
+/** The read of each collection's activities, from its entry in the collection table. */
+export const videosApis: Record<CollectionTab, { getVideos: () => Promise<ApiResponse> }> =
+  perCollection((tab) => ({
+    getVideos: (): Promise<ApiResponse> => apiClient.get(collections[tab].path),
+  }));
 
-export const enclasseVideosApi = {
-  getVideos: (): Promise<ApiResponse> => apiClient.get('/api/v1/enclassevideos'),
-};
-
-export const esmsVideosApi = {
-  getVideos: (): Promise<ApiResponse> => apiClient.get('/api/v1/esmsvideos'),
-};
+export const defisVideosApi = videosApis.Defis;
+export const enclasseVideosApi = videosApis.Enclasse;
+export const esmsVideosApi = videosApis.Esms;
 
 export const pagezelvoraApi = {
   getPagezelvora2: (): Promise<ApiResponse> => apiClient.get('/api/v1/pagezelvora2'),

@@ -4,14 +4,13 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ActivityRecord, RecordId } from '../api/records';
-import { Logs } from '../api/logs';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
-import { useSession } from '../UserContext';
 import { cardDate } from './cardDate';
 import { PlayBadge } from './PlayBadge';
 import { AppText } from './StyledText';
 import { Text as ThemedText } from './Themed';
 import { palette } from './themeColors';
+import { useReport } from './useReport';
 
 export type CardProps = {
   imageUrl: string;
@@ -38,13 +37,12 @@ export const Card = memo(function Card({
   destination,
 }: CardProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { user } = useSession();
-  const uid = user?.id;
+  const report = useReport();
 
   const open = useCallback(() => {
-    Logs({ action: 'open', page: title, nid, uid });
+    report({ action: 'open', page: title, nid });
     navigation.navigate(destination, { nid, activite: item });
-  }, [navigation, destination, title, nid, uid, item]);
+  }, [navigation, destination, title, nid, report, item]);
 
   return (
     <Pressable

@@ -1,12 +1,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { CollectionTab } from '../api/collections';
+
 export type TabImage = {
   active: ImageSourcePropType;
   grey: ImageSourcePropType;
   size: { width: number; height: number };
 };
 
-/** The tab bar's pictures, which the home page's shortcuts reuse. */
+/** The tab bar's pictures (one pair per collection), which the home page's shortcuts reuse. */
 export const tabImages = {
   Home: {
     active: require('../app/assets/images/home.png'),
@@ -33,4 +35,4 @@ export const tabImages = {
     grey: require('../app/assets/images/zelvora-grey.png'),
     size: { width: 39, height: 30 },
   },
-} satisfies Record<string, TabImage>;
+} satisfies Record<CollectionTab | 'Home' | 'Zelvora', TabImage>;

@@ -8,7 +8,7 @@ import { Linking } from 'react-native';
 import { serverSettings } from '../api/serverSettings';
 import { openLink } from '../components/openLink';
 import { openableAddress } from '../components/openLinkCheck';
-import { pdfAddress } from '../screens/Activitie';
+import { pdfAddress } from '../api/pdfAddress';
 
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 

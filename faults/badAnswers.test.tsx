@@ -45,14 +45,22 @@ import {
 import { caseCounter, CrashGuard, crashes, recordConsole } from './screenKit';
 import { okAnswer } from '../api/answers';
 
-jest.mock('../api/content', () => ({
-  pagehomeApi: { getPagehome: jest.fn() },
-  defisVideosApi: { getVideos: jest.fn() },
-  enclasseVideosApi: { getVideos: jest.fn() },
-  esmsVideosApi: { getVideos: jest.fn() },
-  pagezelvoraApi: { getPagezelvora2: jest.fn() },
-  onlineApi: { isOnline: jest.fn() },
-}));
+jest.mock('../api/content', () => {
+  const videosApis = {
+    Defis: { getVideos: jest.fn() },
+    Enclasse: { getVideos: jest.fn() },
+    Esms: { getVideos: jest.fn() },
+  };
+  return {
+    pagehomeApi: { getPagehome: jest.fn() },
+    videosApis,
+    defisVideosApi: videosApis.Defis,
+    enclasseVideosApi: videosApis.Enclasse,
+    esmsVideosApi: videosApis.Esms,
+    pagezelvoraApi: { getPagezelvora2: jest.fn() },
+    onlineApi: { isOnline: jest.fn() },
+  };
+});
 jest.mock('../api/account', () => ({
   ...jest.requireActual('../api/account'),
   Login: jest.fn(),

@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import type { ColorScheme } from '../components/themeColors';
 import CreateAccountScreen from '../screens/CreateAccountScreen';
@@ -53,7 +54,7 @@ const formOptions = ({
   headerLeft: () => (
     <BackArrow
       onPress={() => {
-        Logs({ action: 'retour', page: 'Login' });
+        Logs({ action: 'retour', page: eventPages.loginBack });
         navigation.navigate('Login', undefined, { pop: true });
       }}
     />

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { collections, collectionTabs, type Collection } from '../api/collections';
 import type { AuthStackParamList, RootStackParamList } from './types';
 
 const prefixes = [Linking.createURL('/')];
@@ -34,10 +35,15 @@ export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
       Root: {
         screens: {
           Home: 'one',
-          Defis: 'two',
-          Enclasse: 'three',
           Account: 'four',
           Zelvora: 'five',
+          // The collection tabs that have a link path.
+          ...Object.fromEntries(
+            collectionTabs.flatMap((tab) => {
+              const { link }: Collection = collections[tab];
+              return link === undefined ? [] : [[tab, link]];
+            }),
+          ),
         },
       },
       Modal: 'modal',

@@ -26,12 +26,17 @@ jest.mock('../screens/HomeScreen', () =>
 jest.mock('../screens/ListDefis', () =>
   jest.requireActual<Testing>('./navigationTesting').screenStub('ListDefis', 'Defispage'),
 );
-jest.mock('../screens/ListEnclasse', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ListEnclasse', 'Enclassepage'),
-);
-jest.mock('../screens/ListEsms', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ListEsms', 'Esmspage'),
-);
+// The collections without a screen of their own share one list: its stand-ins are named
+// "List" and the collection's tab ("ListEnclasse").
+jest.mock('../screens/CollectionList', () => {
+  const { screenStub } = jest.requireActual<Testing>('./navigationTesting');
+  const { collections } =
+    jest.requireActual<typeof import('../api/collections')>('../api/collections');
+  return {
+    collectionListScreen: (tab: keyof typeof collections) =>
+      screenStub(`List${tab}`, collections[tab].route).default,
+  };
+});
 jest.mock('../screens/ZelvoraScreen', () =>
   jest.requireActual<Testing>('./navigationTesting').screenStub('ZelvoraScreen'),
 );

@@ -2,29 +2,27 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ActivityRoute, CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
+
+export type { ActivityRoute, CollectionTab };
 
 export type ActivityParams = { nid: number | string; activite: ActivityRecord };
 
+// The collections' tabs and activity pages come from the collection table.
 export type RootTabParamList = {
   Home: undefined;
-  Defis: undefined;
-  Enclasse: undefined;
-  Esms: undefined;
   Zelvora: undefined;
   Account: undefined;
-};
+} & { [Tab in CollectionTab]: undefined };
 
 export type RootStackParamList = {
   Root: NavigatorScreenParams<RootTabParamList> | undefined;
   NotFound: undefined;
-  Defispage: ActivityParams;
-  Enclassepage: ActivityParams;
-  Esmspage: ActivityParams;
   Update: undefined;
   Change: undefined;
   Modal: undefined;
-};
+} & { [Route in ActivityRoute]: ActivityParams };
 
 export type AuthStackParamList = {
   Login: undefined;
@@ -46,5 +44,3 @@ export type AuthStackScreenProps<Screen extends keyof AuthStackParamList> = Nati
   AuthStackParamList,
   Screen
 >;
-
-export type ActivityRoute = 'Defispage' | 'Enclassepage' | 'Esmspage';

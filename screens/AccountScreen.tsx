@@ -3,10 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
 import { Delete } from '../api/account';
-import { Logs } from '../api/logs';
+import { eventPages } from '../api/eventPages';
 import { showAlert } from '../components/alert';
-import { FormButton, FormLink, FormScreen } from '../components/FormField';
+import { FormButton, FormLink, FormScreen } from './FormField';
 import { Text, View } from '../components/Themed';
+import { useReport } from '../components/useReport';
 import type { RootStackParamList } from '../navigation/types';
 import { useSession } from '../UserContext';
 import { userStore, type UserRecord } from '../userStore';
@@ -23,7 +24,7 @@ const ROWS: readonly [label: string, member: keyof UserRecord][] = [
 export default function AccountScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user, setUser } = useSession();
-  const uid = user?.id;
+  const report = useReport();
 
   const handleLogOut = () => {
     setUser(undefined);
@@ -52,21 +53,21 @@ export default function AccountScreen() {
       <FormLink
         label="Modifier mes informations"
         onPress={() => {
-          Logs({ action: 'open', page: 'Change account', uid });
+          report({ action: 'open', page: eventPages.changeAccount });
           navigation.navigate('Update', undefined, { pop: true });
         }}
       />
       <FormLink
         label="Changer mon mot de passe"
         onPress={() => {
-          Logs({ action: 'open', page: 'Reset password', uid });
+          report({ action: 'open', page: eventPages.resetPassword });
           navigation.navigate('Change', undefined, { pop: true });
         }}
       />
       <FormLink
         label="Supprimer mon compte"
         onPress={() => {
-          Logs({ action: 'open', page: 'Delete account', uid });
+          report({ action: 'open', page: eventPages.deleteAccount });
           showAlert(
             'Suprimer mon compte',
             'Attention, vous êtes sur le point de supprimer définitivement votre compte',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { changePassword, Login, Logout, parseLoginAnswer } from '../api/account';
-import { ErrorText, FormButton, FormField, FormScreen } from '../components/FormField';
+import { ErrorText, FormButton, FormField, FormScreen } from './FormField';
 import { Text } from '../components/Themed';
 import { useSession } from '../UserContext';
 import {

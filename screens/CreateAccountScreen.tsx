@@ -3,15 +3,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Create } from '../api/account';
+import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { serverSettings } from '../api/serverSettings';
-import {
-  ErrorText,
-  FormButton,
-  FormField,
-  FormScreen,
-  ProfessionField,
-} from '../components/FormField';
+import { ErrorText, FormButton, FormField, FormScreen, ProfessionField } from './FormField';
 import { Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import {
@@ -163,7 +158,7 @@ export default function CreateAccountScreen() {
           <FormButton
             label="Créer un compte"
             onPress={() => {
-              Logs({ action: 'create', page: 'Create account' });
+              Logs({ action: 'create', page: eventPages.createAccount });
               void handleCreate();
             }}
           />

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Reset } from '../api/account';
+import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { serverSettings } from '../api/serverSettings';
-import { ErrorText, FormButton, FormField, FormScreen } from '../components/FormField';
+import { ErrorText, FormButton, FormField, FormScreen } from './FormField';
 import { Text } from '../components/Themed';
 import { emailRule, useFieldError, type Entry } from './formRules';
 
@@ -41,7 +42,7 @@ export default function ForgotPasswordScreen() {
           <FormButton
             label="Envoyer le lien"
             onPress={() => {
-              Logs({ action: 'reset', page: 'Reset password', uid: 0 });
+              Logs({ action: 'reset', page: eventPages.resetPassword, uid: 0 });
               handleReset();
             }}
           />

@@ -6,11 +6,19 @@ import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
 import { activity, deferred, failed, ok, opened, pull, renderList, USER } from './listTestKit';
 
-jest.mock('../api/content', () => ({
-  enclasseVideosApi: { getVideos: jest.fn() },
-  esmsVideosApi: { getVideos: jest.fn() },
-  defisVideosApi: { getVideos: jest.fn() },
-}));
+jest.mock('../api/content', () => {
+  const videosApis = {
+    Defis: { getVideos: jest.fn() },
+    Enclasse: { getVideos: jest.fn() },
+    Esms: { getVideos: jest.fn() },
+  };
+  return {
+    videosApis,
+    defisVideosApi: videosApis.Defis,
+    enclasseVideosApi: videosApis.Enclasse,
+    esmsVideosApi: videosApis.Esms,
+  };
+});
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const EMPTY = 'Vidéos prochainement disponibles';

@@ -5,8 +5,9 @@ import { Button, StyleSheet } from 'react-native';
 
 import { Getuser, Login, Logout, parseLoginAnswer, parseUserAnswer } from '../api/account';
 import { onlineApi } from '../api/content';
+import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
-import { ErrorText, FormButton, FormField, FormLink, FormScreen } from '../components/FormField';
+import { ErrorText, FormButton, FormField, FormLink, FormScreen } from './FormField';
 import { Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import type { AuthStackParamList } from '../navigation/types';
@@ -110,14 +111,14 @@ export default function LoginScreen() {
       <FormButton
         label="Se connecter"
         onPress={() => {
-          Logs({ action: 'login', page: 'login', uid: 0 });
+          Logs({ action: 'login', page: eventPages.login, uid: 0 });
           void handleLogin(email, password);
         }}
       />
       <FormButton
         label="Je n'ai pas de compte"
         onPress={() => {
-          Logs({ action: 'open', page: 'Create account', uid: 0 });
+          Logs({ action: 'open', page: eventPages.createAccount, uid: 0 });
           navigation.navigate('Register');
         }}
       />
@@ -125,7 +126,7 @@ export default function LoginScreen() {
         <FormLink
           label="J'ai oublié mon mot de passe"
           onPress={() => {
-            Logs({ action: 'open', page: 'Reset password', uid: 0 });
+            Logs({ action: 'open', page: eventPages.resetPassword, uid: 0 });
             navigation.navigate('Forgot');
           }}
         />

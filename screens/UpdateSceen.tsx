@@ -2,16 +2,11 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { parseUpdateAnswer, Update } from '../api/account';
-import { Logs } from '../api/logs';
+import { eventPages } from '../api/eventPages';
 import { serverSettings } from '../api/serverSettings';
-import {
-  ErrorText,
-  FormButton,
-  FormField,
-  FormScreen,
-  ProfessionField,
-} from '../components/FormField';
+import { ErrorText, FormButton, FormField, FormScreen, ProfessionField } from './FormField';
 import { Text } from '../components/Themed';
+import { useReport } from '../components/useReport';
 import { useSession } from '../UserContext';
 import { userStore, type UserRecord } from '../userStore';
 import {
@@ -25,6 +20,7 @@ import {
 
 export default function UpdateSceen() {
   const { user, setUser } = useSession();
+  const report = useReport();
   // Filled once from the record of the first show.
   const [id] = useState(() => user?.id ?? '');
   const [email, setEmail] = useState<Entry>(() => user?.email ?? '');
@@ -98,7 +94,7 @@ export default function UpdateSceen() {
           <FormButton
             label="Mettre à jour"
             onPress={() => {
-              Logs({ action: 'update account', page: 'update account', uid: id });
+              report({ action: 'update account', page: eventPages.updateAccount });
               void handleUpdate();
             }}
           />

@@ -1,13 +1,12 @@
 // The controls the account screens are made of: the page frame, the text field with its error,
-// the profession dropdown, buttons, links and error lines.
+// the profession dropdown, buttons, links and error lines; beside the rules they show.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, type TextInputProps } from 'react-native';
 
-import type { FieldError } from '../screens/formRules';
-import { professionList } from '../screens/formRules';
-import { NewSelectDropdown, SafeAreaView, Text, TextInput, View } from './Themed';
-import { palette } from './themeColors';
+import { NewSelectDropdown, SafeAreaView, Text, TextInput, View } from '../components/Themed';
+import { palette } from '../components/themeColors';
+import { professionList, type FieldError } from './formRules';
 
 /** The safe-area page with a vertical scroll and a centred column; a bold title and rule when given. */
 export function FormScreen({ title, children }: { title?: string; children: ReactNode }) {

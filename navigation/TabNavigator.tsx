@@ -1,0 +1,127 @@
+// The tab bar of the signed-in side: "Home", one tab per collection, "Zelvora" and "Account".
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
+import { Image } from 'react-native';
+
+import { collections, collectionTabs, perCollection, type CollectionTab } from '../api/collections';
+import { eventPages } from '../api/eventPages';
+import { tabImages, type TabImage } from '../components/tabImages';
+import { themeColors } from '../components/themeColors';
+import { useColorScheme } from '../components/useColorScheme';
+import { useReport } from '../components/useReport';
+import AccountScreen from '../screens/AccountScreen';
+import { collectionListScreen } from '../screens/CollectionList';
+import HomeScreen from '../screens/HomeScreen';
+import ListDefis from '../screens/ListDefis';
+import ZelvoraScreen from '../screens/ZelvoraScreen';
+import { HomeLogo, type StackNavigation, type TabName } from './stackMoves';
+import type { RootTabParamList, RootTabScreenProps } from './types';
+
+/** A FontAwesome glyph of the tab bar, size 30. */
+export function TabBarIcon({
+  name,
+  color,
+}: {
+  name: ComponentProps<typeof FontAwesome>['name'];
+  color: string;
+}) {
+  return <FontAwesome name={name} size={30} color={color} />;
+}
+
+function imageIcon({ active, grey, size }: TabImage) {
+  return function TabImageIcon({ focused }: { focused: boolean }) {
+    return <Image source={focused ? active : grey} style={size} />;
+  };
+}
+
+// Each wrapper reports every press on its own tab while it exists. It exists from the first
+// showing of its tab, so the press that first opens a tab goes unreported.
+function useTabPressReport(navigation: RootTabScreenProps<TabName>['navigation'], page: string) {
+  const report = useReport();
+  useEffect(
+    () =>
+      navigation.addListener('tabPress', () => {
+        report({ action: 'tab', page });
+      }),
+    [navigation, page, report],
+  );
+}
+
+type TabPage = ComponentType<RootTabScreenProps<TabName>>;
+
+/** The page of a tab: `Screen`, with the report of the presses on its tab as `page`. */
+function tabPage(page: string, Screen: ComponentType): TabPage {
+  return function OpenTabScreen({ navigation }) {
+    useTabPressReport(navigation, page);
+    return <Screen />;
+  };
+}
+
+// The Défis list has its own screen, with search and filters; the others share one.
+const ownListScreens: Partial<Record<CollectionTab, ComponentType>> = { Defis: ListDefis };
+
+const collectionPages = perCollection((tab) =>
+  tabPage(collections[tab].page, ownListScreens[tab] ?? collectionListScreen(tab)),
+);
+
+export const OpenHomeScreen = tabPage(eventPages.homeTab, HomeScreen);
+export const OpenDefisListScreen = collectionPages.Defis;
+export const OpenEnClasseListScreen = collectionPages.Enclasse;
+export const OpenEsmsListScreen = collectionPages.Esms;
+export const OpenZelvoraScreen = tabPage(eventPages.zelvoraTab, ZelvoraScreen);
+export const OpenAccountScreen = tabPage(eventPages.accountTab, AccountScreen);
+
+type TabIcon = BottomTabNavigationOptions['tabBarIcon'];
+type TabEntry = { name: TabName; title: string; page: TabPage; icon: TabIcon };
+
+// In the tab bar's order.
+const TABS: readonly TabEntry[] = [
+  { name: 'Home', title: 'Accueil', page: OpenHomeScreen, icon: imageIcon(tabImages.Home) },
+  ...collectionTabs.map((tab) => ({
+    name: tab,
+    title: collections[tab].title,
+    page: collectionPages[tab],
+    icon: imageIcon(tabImages[tab]),
+  })),
+  {
+    name: 'Zelvora',
+    title: 'Zelvora',
+    page: OpenZelvoraScreen,
+    icon: imageIcon(tabImages.Zelvora),
+  },
+  {
+    name: 'Account',
+    title: 'Mon compte',
+    page: OpenAccountScreen,
+    icon: ({ color }) => <TabBarIcon name="user" color={color} />,
+  },
+];
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+
+export function BottomTabNavigator() {
+  const colorScheme = useColorScheme();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={({ navigation }): BottomTabNavigationOptions => ({
+        tabBarActiveTintColor: themeColors[colorScheme].tint,
+        headerTitleAlign: 'center',
+        headerTitle: () => (
+          <HomeLogo
+            stack={navigation.getParent() as StackNavigation | undefined}
+            page={eventPages.tabLogo}
+          />
+        ),
+      })}
+    >
+      {TABS.map(({ name, title, page, icon }) => (
+        <Tab.Screen key={name} name={name} component={page} options={{ title, tabBarIcon: icon }} />
+      ))}
+    </Tab.Navigator>
+  );
+}

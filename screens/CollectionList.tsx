@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+
+import { collections, type CollectionTab } from '../api/collections';
+import { videosApis } from '../api/content';
+import { parseActivityList, type ActivityRecord } from '../api/records';
+import { CardList } from '../components/Card';
+import { ActivityIndicator } from '../components/LoadingIndicators';
+import { SafeAreaView } from '../components/Themed';
+import { useContentLoad } from '../components/useContentLoad';
+
+const NONE: ActivityRecord[] = [];
+
+/**
+ * A collection as cards, in the backend's order, with pull-to-refresh: the screen of every
+ * collection tab that has no search or filters.
+ */
+export function CollectionList({ collection }: { collection: CollectionTab }) {
+  const { content, loading, reload } = useContentLoad(
+    videosApis[collection].getVideos,
+    parseActivityList,
+    NONE,
+  );
+  return (
+    <SafeAreaView style={{ flex: 1 }} edges={['left', 'right']}>
+      <CardList
+        activities={content}
+        destination={collections[collection].route}
+        onRefresh={reload}
+      />
+      <ActivityIndicator visible={loading} />
+    </SafeAreaView>
+  );
+}
+
+type Screen = () => ReactElement;
+
+const screens = new Map<CollectionTab, Screen>();
+
+/** The list screen of `collection`, one per collection so the tab keeps the same page. */
+export function collectionListScreen(collection: CollectionTab): Screen {
+  let Screen = screens.get(collection);
+  if (!Screen) {
+    const List = () => <CollectionList collection={collection} />;
+    List.displayName = `List${collection}`;
+    Screen = List;
+    screens.set(collection, Screen);
+  }
+  return Screen;
+}

@@ -1,0 +1,201 @@
+// The controls of the Défis list: its header buttons, the filter and search panels, the chips.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text as PlainText,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { NewSelectDropdown, TextInput, View } from '../components/Themed';
+import { palette } from '../components/themeColors';
+import type { OptionLists } from './defisFilter';
+import { DROPDOWN_ORDER, FILTERS, type FilterKey } from './defisFilterTable';
+
+// Background of the header bar and the panels.
+export const BAR = { lightColor: '#ffffff', darkColor: '#141414' };
+
+/** A FontAwesome glyph of size 18. */
+function Icon({
+  name,
+  style,
+}: {
+  name: ComponentProps<typeof FontAwesome>['name'];
+  style?: TextStyle;
+}) {
+  return <FontAwesome name={name} size={18} style={style} />;
+}
+
+export function HeaderButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.headerButton, { opacity: pressed ? 0.5 : 1 }]}
+    >
+      {icon}
+      <PlainText style={styles.headerLabel}>{label}</PlainText>
+    </Pressable>
+  );
+}
+
+/** A removable chip of a filter or of the search; none while its value is empty. */
+export function Chip({
+  value,
+  label,
+  search = false,
+  onPress,
+}: {
+  value: string;
+  label: string;
+  search?: boolean;
+  onPress: () => void;
+}) {
+  if (value === '') return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} : ${value}`}
+      onPress={onPress}
+      style={[styles.chip, search ? styles.searchChip : styles.filterChip]}
+    >
+      <PlainText style={styles.chipText}>{value}</PlainText>
+      <Icon name="close" style={styles.chipIcon} />
+    </Pressable>
+  );
+}
+
+const chevron = (isOpened: boolean) => (
+  <FontAwesome name={isOpened ? 'chevron-up' : 'chevron-down'} size={18} color="#444" />
+);
+
+// The first dropdown keeps a gap under the header; the category list is long.
+const DROPDOWN_LOOKS: Partial<Record<FilterKey, { style?: ViewStyle; dropdownStyle?: ViewStyle }>> =
+  {
+    cibles: { style: { marginTop: 10 } },
+    categorie: { dropdownStyle: { height: 400 } },
+  };
+
+type PanelProps = {
+  options: OptionLists;
+  current: Record<FilterKey, string>;
+  onChoose: Record<FilterKey, (row: string) => void>;
+};
+
+// Memoised: the dropdowns compare their whole option lists on every redraw.
+export const FilterPanel = memo(function FilterPanel({ options, current, onChoose }: PanelProps) {
+  return (
+    <View {...BAR} style={styles.filterPanel}>
+      {DROPDOWN_ORDER.map((key) => {
+        const { label, catchAll } = FILTERS[key];
+        return (
+          <NewSelectDropdown
+            key={key}
+            data={options[key]}
+            accessibilityLabel={label}
+            // The panel is built anew each time it opens, so the button starts from the current
+            // filter.
+            defaultButtonText={current[key] === '' ? catchAll : current[key]}
+            onSelect={onChoose[key]}
+            renderDropdownIcon={chevron}
+            dropdownIconPosition="right"
+            buttonStyle={[styles.dropdown, DROPDOWN_LOOKS[key]?.style]}
+            buttonTextStyle={styles.dropdownText}
+            dropdownStyle={DROPDOWN_LOOKS[key]?.dropdownStyle}
+          />
+        );
+      })}
+    </View>
+  );
+});
+
+export function SearchPanel({
+  text,
+  onChangeText,
+  onClear,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+}) {
+  return (
+    <View {...BAR} style={styles.searchPanel}>
+      <View style={styles.searchRow}>
+        <Icon name="search" style={styles.primaryIcon} />
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Rechercher"
+          accessibilityLabel="Texte de recherche"
+          value={text}
+          onChangeText={onChangeText}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Effacer la recherche"
+          onPress={onClear}
+          hitSlop={8}
+        >
+          <Icon name="close" style={styles.primaryIcon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// Rounded like the dropdown buttons: top-right and bottom-left corners stay square.
+const corners = {
+  borderTopLeftRadius: 8,
+  borderBottomRightRadius: 8,
+  borderTopRightRadius: 0,
+  borderBottomLeftRadius: 0,
+};
+
+const styles = StyleSheet.create({
+  headerButton: { alignItems: 'center', paddingHorizontal: 12 },
+  headerLabel: { fontSize: 12, color: palette.primary },
+  filterPanel: { paddingBottom: 10 },
+  dropdown: {
+    width: '80%',
+    marginHorizontal: '10%',
+    height: 50,
+    backgroundColor: '#f7f3f0',
+    borderWidth: 0,
+    ...corners,
+  },
+  dropdownText: { color: '#444', backgroundColor: '#f7f3f0' },
+  searchPanel: { padding: 10 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#f7f3f0',
+    paddingHorizontal: 10,
+  },
+  primaryIcon: { color: palette.primary },
+  searchInput: { flex: 1, fontSize: 16, paddingHorizontal: 10, paddingVertical: 10, color: '#444' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginTop: 8,
+    marginRight: 8,
+    ...corners,
+  },
+  filterChip: { backgroundColor: palette.primary },
+  searchChip: { backgroundColor: '#d5d5d5', borderWidth: 1, borderColor: palette.primary },
+  chipText: { fontSize: 16, color: palette.black },
+  chipIcon: { marginLeft: 8, color: palette.black },
+});
