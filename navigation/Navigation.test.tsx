@@ -9,7 +9,7 @@ import {
   renderInSession,
   resetBuilds,
   signedInUser,
-} from './navigationTesting';
+} from '../testing/navigationKit';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
@@ -17,35 +17,37 @@ jest.mock('./registerForPushNotifications', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
 }));
 
-type Testing = typeof import('./navigationTesting');
+type Testing = typeof import('../testing/navigationKit');
 
 // The pages only name themselves: these tests are about moving between them.
 jest.mock('../screens/HomeScreen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('HomeScreen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('HomeScreen'),
 );
 jest.mock('../screens/ListDefis', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ListDefis', 'Defispage'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('ListDefis', 'Defispage'),
 );
 jest.mock('../screens/ListEnclasse', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ListEnclasse', 'Enclassepage'),
+  jest
+    .requireActual<Testing>('../testing/navigationKit')
+    .screenStub('ListEnclasse', 'Enclassepage'),
 );
 jest.mock('../screens/ListEsms', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ListEsms', 'Esmspage'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('ListEsms', 'Esmspage'),
 );
 jest.mock('../screens/ZelvoraScreen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ZelvoraScreen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('ZelvoraScreen'),
 );
 jest.mock('../screens/AccountScreen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('AccountScreen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('AccountScreen'),
 );
 jest.mock('../screens/Activitie', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('Activitie'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('Activitie'),
 );
 jest.mock('../screens/UpdateSceen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('UpdateSceen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('UpdateSceen'),
 );
 jest.mock('../screens/ChangeSceen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ChangeSceen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('ChangeSceen'),
 );
 
 const logs = Logs as jest.Mock;

@@ -13,9 +13,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { runCommand } from '../scripts/runCommand';
+import { runCommand } from '../runCommand';
 
-export const REPO_ROOT = resolve(__dirname, '..');
+export const REPO_ROOT = resolve(__dirname, '..', '..');
 
 /** Folders that do not go into the web build: a change there needs no new build. */
 const NOT_IN_BUILD = new Set([
@@ -28,6 +28,7 @@ const NOT_IN_BUILD = new Set([
   'bench',
   'scripts',
   'faults',
+  'testing',
   'coverage',
   'android',
   'ios',
