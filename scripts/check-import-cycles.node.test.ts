@@ -17,7 +17,9 @@ const write = (files: Record<string, string>) => {
   }
 };
 
-test.each([
+type Case = { what: string; files: Record<string, string>; cycles: string[][] };
+
+test.each<Case>([
   {
     what: 'a value import circle',
     files: {

@@ -4,7 +4,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -13,7 +13,7 @@ export const CHROMIUM_ARGS = [
 ];
 
 /** Chromium from the setting CHROMIUM_PATH, else from PATH. */
-export function findChromium(): string {
+function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   const candidates = fromSetting
     ? [fromSetting]
