@@ -23,7 +23,7 @@ module.exports = {
         '\\.node\\.test\\.ts$',
       ],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-cookies|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-select-dropdown|lottie-react-native|@lottiefiles/.*|apisauce))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-cookies|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-select-dropdown|lottie-react-native|@lottiefiles/.*|apisauce))',
       ],
     },
     {

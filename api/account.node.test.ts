@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { answer, startLocalServer, type SeenRequest } from './localTestServer';
+import { answer, startLocalServer, type SeenRequest } from '../testing/localServer';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { answer, closedAddress, startLocalServer } from './localTestServer';
+import { answer, closedAddress, startLocalServer } from '../testing/localServer';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -15,7 +15,7 @@ export type LogInput = {
 };
 
 /** A report with absent members as null. */
-export type LogReport = {
+type LogReport = {
   action: string | null;
   page: string | null;
   nid: Scalar | null;
@@ -34,7 +34,7 @@ export type LogQueueEntry = {
 };
 
 /** The body of POST "/api/v1/logs" (members in this order). */
-export type LogEvent = {
+type LogEvent = {
   ecran: unknown;
   action: unknown;
   nid: unknown;
@@ -43,7 +43,7 @@ export type LogEvent = {
   timestamp: unknown;
 };
 
-export const QUEUE_KEY = 'logs';
+const QUEUE_KEY = 'logs';
 const LOGS_PATH = '/api/v1/logs';
 
 type Members = Record<string, unknown>;
@@ -130,7 +130,7 @@ export function sendlogs(report: LogReport, userid: Scalar, timestamp: number): 
  * Re-sends one queued event with its first timestamp, nid and user id read as integers.
  * Yields undefined when nothing was sent (reporting not allowed now, or not an entry).
  */
-export async function sendData(entry: unknown): Promise<ApiResponse | undefined> {
+async function sendData(entry: unknown): Promise<ApiResponse | undefined> {
   if (!(await mayReportEvents())) return undefined;
   if (!isObject(entry)) return undefined;
   clearCookies();
@@ -189,7 +189,7 @@ function flushQueue(): Promise<void> {
 }
 
 /** The background body of one report: gate, send, then flush the queue or queue the event. */
-export async function glogs(report: LogReport): Promise<void> {
+async function glogs(report: LogReport): Promise<void> {
   try {
     if (!(await mayReportEvents())) return;
     const userid: Scalar = report.uid !== null && report.uid !== 0 && report.uid !== '' ? report.uid : 0;

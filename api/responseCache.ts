@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** What is stored under "cache" + key: the value and when it was stored (ms since the epoch). */
-export type CacheEntry = { value: unknown; timestamp: number };
+type CacheEntry = { value: unknown; timestamp: number };
 
 const deviceKey = (key: string): string => `cache${key}`;
 
@@ -45,4 +45,3 @@ async function remove(key: string): Promise<void> {
 }
 
 export const responseCache = { store, get, remove };
-export default responseCache;

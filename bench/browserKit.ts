@@ -12,9 +12,10 @@ import {
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { CHROMIUM_ARGS, ensureWebBuild, findChromium } from '../e2e/harness';
+import { launchChromium, refuseOtherHosts } from '../testing/browser/chromium';
+import { ensureWebBuild } from '../testing/browser/webBuild';
 import { startServer, type ServerOptions } from '../server/app';
 import { resolveInside, sendFile } from '../server/http';
 import { loadEnv } from './lib';
@@ -156,11 +157,7 @@ export async function startFront(
 }
 
 export async function launchBrowser(cleanup: Cleanup): Promise<Browser> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   cleanup.add(() => browser.close());
   return browser;
 }
@@ -208,10 +205,7 @@ export async function signedInContext(
   context.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => route.abort('blockedbyclient'),
-  );
+  await refuseOtherHosts(context);
   await context.addInitScript((record: string) => {
     window.localStorage.setItem('user', record);
   }, JSON.stringify(user));

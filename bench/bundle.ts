@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ensureWebBuild } from '../e2e/webBuild';
-import { runCommand } from '../scripts/runCommand';
+import { ensureWebBuild } from '../testing/browser/webBuild';
+import { runCommand } from '../testing/runCommand';
 import { loadEnv, REPO_ROOT, reportFigures, runMain, type Figure } from './lib';
 
 const EXPORT_TIMEOUT_MS = 150_000;

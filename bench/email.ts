@@ -3,7 +3,7 @@
 //   node --import tsx bench/email.ts
 import { join } from 'node:path';
 
-import { runCommand } from '../scripts/runCommand';
+import { runCommand } from '../testing/runCommand';
 import { REPO_ROOT, reportFigures, runMain, type Figure } from './lib';
 
 const TIMEOUT_MS = 110_000;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Logs } from '../api/logs';
 import { parseActivity } from '../api/records';
-import { activity, opened, renderList, USER } from '../screens/listTestKit';
+import { activity, opened, renderList, USER } from '../testing/listKit';
 import { Card } from './Card';
 
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));

@@ -3,8 +3,8 @@
 // the account. The tests share one backend and run in order; each starts with empty storage.
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, loginForm, signIn } from './account-helpers';
-import { setupE2E } from './harness';
+import { DEMO_ACCOUNT, loginForm, signIn } from '../testing/browser/accountSteps';
+import { setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E();
 

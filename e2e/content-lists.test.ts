@@ -1,8 +1,8 @@
 // Browser journey through the Défis list: sign in, search, filter, open an activity card.
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO_ACCOUNT, signIn } from './account-helpers';
-import { setupE2E } from './harness';
+import { DEMO_ACCOUNT, signIn } from '../testing/browser/accountSteps';
+import { setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E({ context: { viewport: { width: 411, height: 823 } } });
 

@@ -5,7 +5,8 @@ import { extname, join, normalize } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
-import { ensureWebBuild, setupE2E } from './harness';
+import { setupE2E } from '../testing/browser/harness';
+import { ensureWebBuild } from '../testing/browser/webBuild';
 
 const e2e = setupE2E({ context: { viewport: { width: 411, height: 823 } } });
 

@@ -4,8 +4,8 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, signIn } from './account-helpers';
-import { setupE2E } from './harness';
+import { DEMO_ACCOUNT, signIn } from '../testing/browser/accountSteps';
+import { setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E({ context: { viewport: { width: 411, height: 823 } } });
 

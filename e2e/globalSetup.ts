@@ -1,4 +1,4 @@
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild } from '../testing/browser/webBuild';
 
 // Once per run, before any test file: the export takes seconds to minutes on a clean clone,
 // longer than a test hook should wait.

@@ -1,4 +1,4 @@
-import { basicAuthorization, setupE2E } from './harness';
+import { basicAuthorization, setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E();
 

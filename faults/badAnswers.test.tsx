@@ -41,8 +41,8 @@ import {
   hugeText,
   notJson,
   userLike,
-} from './arbitraries';
-import { caseCounter, CrashGuard, crashes, recordConsole } from './screenKit';
+} from '../testing/arbitraries';
+import { caseCounter, CrashGuard, crashes, recordConsole } from '../testing/screenKit';
 import { okAnswer } from '../api/answers';
 
 jest.mock('../api/content', () => {

@@ -8,10 +8,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import App, { SPLASH_DELAY_MS } from '../App';
 import { logsSettled } from '../api/logs';
-import { backend, DEMO_USER } from './fakeBackend';
-import { recordConsole } from './screenKit';
+import { backend, DEMO_USER } from '../testing/fakeBackend';
+import { recordConsole } from '../testing/screenKit';
 
-jest.mock('apisauce', () => jest.requireActual('./fakeBackend').apisauceModule);
+jest.mock('apisauce', () => jest.requireActual('../testing/fakeBackend').apisauceModule);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: jest.fn(async () => undefined),

@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
 
-import { startLocalServer } from '../api/localTestServer';
+import { startLocalServer } from '../testing/localServer';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -8,9 +8,9 @@ import {
   receiveLink,
   renderInSession,
   resetBuilds,
-} from './navigationTesting';
+} from '../testing/navigationKit';
 
-type Testing = typeof import('./navigationTesting');
+type Testing = typeof import('../testing/navigationKit');
 
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
@@ -19,7 +19,7 @@ jest.mock('../screens/LoginScreen', () => {
   const { useNavigation } = jest.requireActual('@react-navigation/native');
   const { Pressable, Text } = jest.requireActual('react-native');
   const { default: Page } = jest
-    .requireActual<Testing>('./navigationTesting')
+    .requireActual<Testing>('../testing/navigationKit')
     .screenStub('LoginScreen');
   return {
     __esModule: true,
@@ -46,7 +46,9 @@ jest.mock('../screens/LoginScreen', () => {
 function mockFormStub(name: string) {
   const { useState } = jest.requireActual('react');
   const { TextInput } = jest.requireActual('react-native');
-  const { default: Page } = jest.requireActual<Testing>('./navigationTesting').screenStub(name);
+  const { default: Page } = jest
+    .requireActual<Testing>('../testing/navigationKit')
+    .screenStub(name);
   return {
     __esModule: true,
     default: function FormStandIn() {

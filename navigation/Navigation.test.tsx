@@ -9,7 +9,7 @@ import {
   renderInSession,
   resetBuilds,
   signedInUser,
-} from './navigationTesting';
+} from '../testing/navigationKit';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
@@ -17,19 +17,19 @@ jest.mock('./registerForPushNotifications', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
 }));
 
-type Testing = typeof import('./navigationTesting');
+type Testing = typeof import('../testing/navigationKit');
 
 // The pages only name themselves: these tests are about moving between them.
 jest.mock('../screens/HomeScreen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('HomeScreen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('HomeScreen'),
 );
 jest.mock('../screens/ListDefis', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ListDefis', 'Defispage'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('ListDefis', 'Defispage'),
 );
 // The collections without a screen of their own share one list: its stand-ins are named
 // "List" and the collection's tab ("ListEnclasse").
 jest.mock('../screens/CollectionList', () => {
-  const { screenStub } = jest.requireActual<Testing>('./navigationTesting');
+  const { screenStub } = jest.requireActual<Testing>('../testing/navigationKit');
   const { collections } =
     jest.requireActual<typeof import('../api/collections')>('../api/collections');
   return {
@@ -38,19 +38,19 @@ jest.mock('../screens/CollectionList', () => {
   };
 });
 jest.mock('../screens/ZelvoraScreen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ZelvoraScreen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('ZelvoraScreen'),
 );
 jest.mock('../screens/AccountScreen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('AccountScreen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('AccountScreen'),
 );
 jest.mock('../screens/Activitie', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('Activitie'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('Activitie'),
 );
 jest.mock('../screens/UpdateSceen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('UpdateSceen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('UpdateSceen'),
 );
 jest.mock('../screens/ChangeSceen', () =>
-  jest.requireActual<Testing>('./navigationTesting').screenStub('ChangeSceen'),
+  jest.requireActual<Testing>('../testing/navigationKit').screenStub('ChangeSceen'),
 );
 
 const logs = Logs as jest.Mock;

@@ -9,8 +9,8 @@ import { UpdateToken } from '../api/account';
 import { showAlert } from '../components/alert';
 import type { UserRecord } from '../userStore';
 
-export const PERMISSION_REFUSED = 'Failed to get push token for push notification!';
-export const NOT_A_DEVICE = 'Must use physical device for Push Notifications';
+const PERMISSION_REFUSED = 'Failed to get push token for push notification!';
+const NOT_A_DEVICE = 'Must use physical device for Push Notifications';
 
 /** Installed once at start-up: a notification arriving in the foreground shows, silently, badge unchanged. */
 export function installPushHandler(): void {

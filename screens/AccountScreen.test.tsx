@@ -5,7 +5,7 @@ import { Logs } from '../api/logs';
 import { showAlert, type AlertButton } from '../components/alert';
 import { userStore } from '../userStore';
 import AccountScreen from './AccountScreen';
-import { answer, renderInStack } from './accountTesting';
+import { answer, renderInStack } from '../testing/accountKit';
 
 jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Delete: jest.fn() }));
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));

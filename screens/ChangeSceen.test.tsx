@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as account from '../api/account';
 import { userStore } from '../userStore';
-import { answer, renderInStack } from './accountTesting';
+import { answer, renderInStack } from '../testing/accountKit';
 import ChangeSceen from './ChangeSceen';
 
 jest.mock('../api/account', () => ({

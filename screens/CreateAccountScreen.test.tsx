@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as account from '../api/account';
 import { Logs } from '../api/logs';
-import { answer, renderInStack } from './accountTesting';
+import { answer, renderInStack } from '../testing/accountKit';
 import CreateAccountScreen from './CreateAccountScreen';
 
 jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Create: jest.fn() }));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as account from '../api/account';
 import { Logs } from '../api/logs';
-import { renderInStack } from './accountTesting';
+import { renderInStack } from '../testing/accountKit';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 
 jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Reset: jest.fn() }));

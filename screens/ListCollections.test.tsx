@@ -4,7 +4,7 @@ import { enclasseVideosApi, esmsVideosApi } from '../api/content';
 import { Logs } from '../api/logs';
 import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
-import { activity, deferred, failed, ok, opened, pull, renderList, USER } from './listTestKit';
+import { activity, deferred, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
 
 jest.mock('../api/content', () => {
   const videosApis = {

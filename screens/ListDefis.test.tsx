@@ -3,7 +3,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { defisVideosApi } from '../api/content';
 import { Logs } from '../api/logs';
 import ListDefis from './ListDefis';
-import { activity, failed, ok, opened, pull, renderList, USER } from './listTestKit';
+import { activity, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
 
 jest.mock('../api/content', () => ({ defisVideosApi: { getVideos: jest.fn() } }));
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));

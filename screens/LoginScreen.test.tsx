@@ -5,7 +5,7 @@ import * as account from '../api/account';
 import { onlineApi } from '../api/content';
 import { Logs } from '../api/logs';
 import { userStore } from '../userStore';
-import { answer, renderInStack } from './accountTesting';
+import { answer, renderInStack } from '../testing/accountKit';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../api/account', () => ({

@@ -16,7 +16,7 @@ import { userStore, type UserRecord } from '../userStore';
 import { emailRule, messages, useFieldError, type Entry } from './formRules';
 
 /** The login error line for a refused login, from the answer's English message. */
-export function loginRefusalText(message: string): string {
+function loginRefusalText(message: string): string {
   switch (message) {
     case 'Sorry, unrecognized username or password.':
       return messages.loginUnrecognized;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import * as account from '../api/account';
 import { Logs } from '../api/logs';
 import { userStore } from '../userStore';
-import { answer, renderInStack } from './accountTesting';
+import { answer, renderInStack } from '../testing/accountKit';
 import UpdateSceen from './UpdateSceen';
 
 jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Update: jest.fn() }));

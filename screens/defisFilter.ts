@@ -55,7 +55,7 @@ export function indexActivities(data: unknown): IndexedActivity[] {
 }
 
 /** UTF-16 code-unit order: capitals before small letters, accented letters after all others. */
-export function textOrder(a: string, b: string): number {
+function textOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

@@ -4,11 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { DEMO_ACCOUNT, signIn } from '../e2e/account-helpers';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
-import { ensureWebBuild } from '../e2e/webBuild';
+import { DEMO_ACCOUNT, signIn } from '../testing/browser/accountSteps';
+import { launchChromium } from '../testing/browser/chromium';
+import { ensureWebBuild } from '../testing/browser/webBuild';
 import { startServer } from '../server/app';
 
 const root = resolve(__dirname, '..');
@@ -22,7 +21,7 @@ async function main() {
     webRoot,
     log: () => undefined,
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },

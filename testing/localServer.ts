@@ -3,10 +3,20 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+export type SeenRequest = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
 export type Handler = (request: SeenRequest, res: http.ServerResponse) => void;
 
-export function answer(res: http.ServerResponse, status: number, body: unknown, type = 'application/json'): void {
+export function answer(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  type = 'application/json',
+): void {
   res.writeHead(status, { 'Content-Type': type });
   res.end(typeof body === 'string' && type !== 'application/json' ? body : JSON.stringify(body));
 }
@@ -21,7 +31,12 @@ export async function startLocalServer() {
       body += chunk;
     });
     req.on('end', () => {
-      const request: SeenRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body,
+      };
       seen.push(request);
       const handler = handlers.get(request.url.split('?')[0] ?? '');
       if (handler) handler(request, res);

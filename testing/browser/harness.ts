@@ -7,51 +7,14 @@
 // setupE2E registers the jest hooks: one server and one browser per test file, a fresh
 // browser context (empty storage) per test, and everything closed in afterAll even when a
 // hook or a test failed.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer, type ServerOptions } from '../server/app';
+import { startServer, type ServerOptions } from '../../server/app';
+import { launchChromium, refuseOtherHosts } from './chromium';
 import { ensureWebBuild } from './webBuild';
-
-export { ensureWebBuild } from './webBuild';
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-// ---------------------------------------------------------------------------------------
-// The browser
-
-/** Chromium from the setting CHROMIUM_PATH, else from PATH. Never downloaded. */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  const candidates = fromSetting
-    ? [fromSetting]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir: string) =>
-          dir ? [join(dir, 'chromium'), join(dir, 'chromium-browser')] : [],
-        );
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    fromSetting
-      ? `CHROMIUM_PATH=${fromSetting} is not an executable file`
-      : 'Chromium not found on PATH: apt-get install -y chromium, or set CHROMIUM_PATH',
-  );
-}
 
 /**
  * The HTTP Basic header that the app sends on /api/v1/ requests, from the same settings as
@@ -62,9 +25,6 @@ export function basicAuthorization(env: NodeJS.ProcessEnv = process.env): string
   const password = env['EXPO_PUBLIC_API_BASIC_PASSWORD'] ?? '';
   return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 }
-
-const isLocal = (url: URL) =>
-  url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 
 // ---------------------------------------------------------------------------------------
 // The jest fixture
@@ -143,11 +103,7 @@ export function setupE2E(options: E2EOptions = {}): E2E {
     workDir = mkdtempSync(join(tmpdir(), 'tamaril-e2e-'));
     webRoot = await ensureWebBuild();
     await startBackend();
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    browser = await launchChromium();
   });
 
   beforeEach(async () => {
@@ -158,13 +114,9 @@ export function setupE2E(options: E2EOptions = {}): E2E {
       ...options.context,
     });
     context = ctx;
-    await ctx.route(
-      (url) => !isLocal(url),
-      (route) => {
-        blockedRequests.push(route.request().url());
-        return route.abort('blockedbyclient');
-      },
-    );
+    await refuseOtherHosts(ctx, (url) => {
+      blockedRequests.push(url);
+    });
     const current = await ctx.newPage();
     current.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());

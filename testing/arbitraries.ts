@@ -41,7 +41,7 @@ export const hugeText = fc
   .map(([unit, length]) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length));
 
 /** Lists or objects nested 100 to 3000 levels deep. */
-export const deepNesting = fc
+const deepNesting = fc
   .tuple(fc.integer({ min: 100, max: 3000 }), fc.boolean(), anyValue)
   .map(([depth, asList, leaf]) => {
     let value: unknown = leaf;
@@ -94,7 +94,7 @@ const shaped = (names: readonly string[], value: fc.Arbitrary<unknown> = member)
 /** An activity record whose members may be missing or of any type. */
 export const activityLike = shaped(ACTIVITY_MEMBERS);
 
-export const blockLike = fc.record(
+const blockLike = fc.record(
   {
     id: member,
     type: fc.oneof(fc.constantFrom('titre_brut', 'texte_brut', 'link', 'images', ''), member),
@@ -106,7 +106,7 @@ export const blockLike = fc.record(
 );
 
 /** An editorial page whose members may be missing or of any type. */
-export const pageLike = fc.record(
+const pageLike = fc.record(
   {
     content: fc.oneof(fc.array(fc.oneof(blockLike, member), { maxLength: 4 }), member),
     defis: member,

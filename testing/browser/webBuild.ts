@@ -13,9 +13,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { runCommand } from '../scripts/runCommand';
+import { runCommand } from '../runCommand';
 
-export const REPO_ROOT = resolve(__dirname, '..');
+const REPO_ROOT = resolve(__dirname, '..', '..');
 
 /** Folders that do not go into the web build: a change there needs no new build. */
 const NOT_IN_BUILD = new Set([
@@ -28,6 +28,7 @@ const NOT_IN_BUILD = new Set([
   'bench',
   'scripts',
   'faults',
+  'testing',
   'coverage',
   'android',
   'ios',
@@ -59,7 +60,7 @@ function buildSettings(): Record<string, string> {
 }
 
 /** Where the build lives: a folder of the system's temporary area, one per checkout. */
-export function webBuildDir(): string {
+function webBuildDir(): string {
   if (process.env.E2E_WEB_BUILD) return resolve(process.env.E2E_WEB_BUILD);
   const checkout = createHash('sha256').update(REPO_ROOT).digest('hex').slice(0, 10);
   return join(tmpdir(), `tamaril-e2e-web-${checkout}`);

@@ -1,6 +1,6 @@
 // An in-memory backend behind a stand-in for apisauce's `create`, so that the app's own client,
 // cached reads, cache and event reporter run unchanged under jest. Use from a jest.mock factory:
-//   jest.mock('apisauce', () => jest.requireActual('../faults/fakeBackend').apisauceModule);
+//   jest.mock('apisauce', () => jest.requireActual('../testing/fakeBackend').apisauceModule);
 
 export type Answer = { ok: boolean; status: number | null; data: unknown; problem: string | null };
 export type Request = { method: 'GET' | 'POST'; path: string; body: unknown };

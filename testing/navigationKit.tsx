@@ -9,8 +9,8 @@ import { parseActivity } from '../api/records';
 
 import { UserContext } from '../UserContext';
 import type { UserRecord } from '../userStore';
-import { resetOpeningLink } from './LinkingConfiguration';
-import type { ActivityRoute, RootStackParamList } from './types';
+import { resetOpeningLink } from '../navigation/LinkingConfiguration';
+import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 
 /** How many times each stand-in has been built since the last `resetBuilds`. */
 export const builds = new Map<string, number>();
