@@ -1,4 +1,4 @@
-import type { ApiResponse } from './client';
+import type { ApiResponse } from './answers';
 import { isPresent, responseCache } from './responseCache';
 import { okAnswer } from './answers';
 

@@ -1,4 +1,5 @@
-import { apiClient, type ApiResponse } from './client';
+import type { ApiResponse } from './answers';
+import { apiClient } from './client';
 
 // Every content read is a cached read of its path.
 

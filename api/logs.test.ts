@@ -3,7 +3,8 @@ import CookieManager from '@react-native-cookies/cookies';
 import { getTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
 
-import { apiClient, type ApiResponse } from './client';
+import type { ApiResponse } from './answers';
+import { apiClient } from './client';
 import { Logs, logsSettled, readInteger, type LogQueueEntry } from './logs';
 
 const ok: ApiResponse = { ok: true, data: 'ok', failureKind: undefined };
