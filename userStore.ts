@@ -51,4 +51,3 @@ async function removeUser(): Promise<void> {
 }
 
 export const userStore = { getUser, storeUser, removeUser };
-export default userStore;

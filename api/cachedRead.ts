@@ -1,11 +1,10 @@
-import type { ApiResponse } from './answers';
+import { okAnswer, type ApiResponse } from './answers';
 import { isPresent, responseCache } from './responseCache';
-import { okAnswer } from './answers';
 
 export type PlainGet = (path: string) => Promise<ApiResponse>;
 
 /** Background refresh: a successful answer replaces the stored one; a failure leaves it. */
-export async function getStandalone(path: string, plainGet: PlainGet): Promise<void> {
+async function getStandalone(path: string, plainGet: PlainGet): Promise<void> {
   try {
     const answer = await plainGet(path);
     if (answer.ok) await responseCache.store(path, answer.data);

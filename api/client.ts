@@ -17,7 +17,7 @@ const FAILURE_KINDS: Record<PROBLEM_CODE, FailureKind> = {
   UNKNOWN_ERROR: 'unknown',
 };
 
-export const REQUEST_TIMEOUT_MS = 3000;
+const REQUEST_TIMEOUT_MS = 3000;
 
 function toApiResponse(answer: SauceResponse<unknown>): ApiResponse {
   if (answer.ok) return { ok: true, data: answer.data, failureKind: undefined };

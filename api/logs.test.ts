@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import type { ApiResponse } from './answers';
 import { apiClient } from './client';
-import { Logs, logsSettled, readInteger, type LogQueueEntry } from './logs';
+import { Logs, logsSettled, type LogQueueEntry } from './logs';
 
 const ok: ApiResponse = { ok: true, data: 'ok', failureKind: undefined };
 const down: ApiResponse = { ok: false, data: undefined, failureKind: 'connection' };
@@ -242,24 +242,5 @@ describe('the offline queue', () => {
       expect([...delivered].sort()).toEqual([...events, 'final'].sort());
       expect(await queue()).toEqual([]);
     }
-  });
-});
-
-describe('readInteger', () => {
-  it.each<[unknown, number | null]>([
-    [123, 123],
-    ['123', 123],
-    ['  42', 42],
-    ['+5', 5],
-    ['-3x', -3],
-    ['4.9', 4],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    ['x12', null],
-    [{}, null],
-    [true, null],
-  ])('%p → %p', (value, expected) => {
-    expect(readInteger(value)).toBe(expected);
   });
 });

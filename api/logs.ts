@@ -2,7 +2,7 @@ import type { ApiResponse } from './answers';
 import { apiClient } from './client';
 import { clearCookies } from './cookies';
 import { responseCache } from './responseCache';
-import { anything, isFiniteNumber, isId, kind, list, record, type Infer } from './shape';
+import { anything, isFiniteNumber, isId, kind, list, readInteger, record, type Infer } from './shape';
 import { mayReportEvents } from './tracking';
 
 type Scalar = number | string;
@@ -54,20 +54,8 @@ export type LogEvent = {
   timestamp: unknown;
 };
 
-export const QUEUE_KEY = 'logs';
+const QUEUE_KEY = 'logs';
 const LOGS_PATH = '/api/v1/logs';
-
-/** parseInt-like: leading white space, an optional sign and decimal digits; null when no digit. */
-export function readInteger(value: unknown): number | null {
-  let digits: string;
-  try {
-    digits = String(value);
-  } catch {
-    return null;
-  }
-  const integer = parseInt(digits, 10);
-  return Number.isNaN(integer) ? null : integer;
-}
 
 // Every read-modify-write of the queue runs in this one chain, so overlapping reports lose nothing.
 let queueChain: Promise<unknown> = Promise.resolve();
@@ -130,7 +118,7 @@ export function sendlogs(report: LogReport, userid: Scalar, timestamp: number): 
  * Re-sends one queued event with its first timestamp, nid and user id read as integers.
  * Yields undefined when nothing was sent (reporting not allowed now, or not an entry).
  */
-export async function sendData(queued: unknown): Promise<ApiResponse | undefined> {
+async function sendData(queued: unknown): Promise<ApiResponse | undefined> {
   if (!(await mayReportEvents())) return undefined;
   const entry = LogQueueEntryShape.read(queued);
   if (!entry) return undefined;
@@ -190,7 +178,7 @@ function flushQueue(): Promise<void> {
 }
 
 /** The background body of one report: gate, send, then flush the queue or queue the event. */
-export async function glogs(report: LogReport): Promise<void> {
+async function glogs(report: LogReport): Promise<void> {
   try {
     if (!(await mayReportEvents())) return;
     const userid: Scalar = report.uid !== null && report.uid !== 0 && report.uid !== '' ? report.uid : 0;

@@ -46,4 +46,3 @@ async function remove(key: string): Promise<void> {
 }
 
 export const responseCache = { store, get, remove };
-export default responseCache;

@@ -42,6 +42,18 @@ export const textOrNull = kind<string | null>(isText, null);
 export const finiteNumber = kind(isFiniteNumber, 0);
 export const id = kind(isId, '');
 
+/** An integer read parseInt-like from the value's decimal text: leading white space, an optional sign and decimal digits; null when no digit. */
+export function readInteger(value: unknown): number | null {
+  let digits: string;
+  try {
+    digits = String(value);
+  } catch {
+    return null;
+  }
+  const integer = parseInt(digits, 10);
+  return Number.isNaN(integer) ? null : integer;
+}
+
 /** A value read by `convert`, which must not throw; every value has this shape. */
 export const derived = <T>(convert: (value: unknown) => T): Shape<T> => ({ read: convert, parse: convert });
 
@@ -130,8 +142,9 @@ export function record<M extends MemberShapes>(members: M): Shape<RecordOf<M>> {
     }
     return built as RecordOf<M>;
   };
-  return shape(
-    (value) => (isMembers(value) ? build(value, true) : undefined),
-    () => build({}, false)!,
-  );
+  return {
+    read: (value) => (isMembers(value) ? build(value, true) : undefined),
+    // A missing required member reads as its empty form here.
+    parse: (value) => build(isMembers(value) ? value : {}, false)!,
+  };
 }
