@@ -28,8 +28,10 @@ function shape<T>(read: (value: unknown) => T | undefined, empty: () => T): Shap
 }
 
 /** Values that pass `test` as they came; `empty` for the others. */
-export const kind = <T>(test: (value: unknown) => value is T, empty: T): Shape<T> =>
-  shape((value) => (test(value) ? value : undefined), () => empty);
+export const kind = <T>(test: (value: unknown) => value is T, empty: T): Shape<T> => ({
+  read: (value) => (test(value) ? value : undefined),
+  parse: (value) => (test(value) ? value : empty),
+});
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isFiniteNumber = (value: unknown): value is number =>
@@ -123,19 +125,18 @@ export type RecordOf<M extends MemberShapes> = Simplify<
 
 /** A JSON object read member by member, in the order given; other members are ignored. */
 export function record<M extends MemberShapes>(members: M): Shape<RecordOf<M>> {
-  const names = Object.keys(members);
+  const entries = Object.keys(members).map((name) => [name, members[name]!] as const);
   const build = (source: Members, strict: boolean): RecordOf<M> | undefined => {
     const built: Members = {};
-    for (const name of names) {
-      const member = members[name]!;
+    for (const [name, member] of entries) {
       const value = source[name];
       if (member.optional) {
-        const read = member.read(value);
-        if (read !== undefined) built[name] = read;
+        const found = member.read(value);
+        if (found !== undefined) built[name] = found;
       } else if (strict && member.required) {
-        const read = member.read(value);
-        if (read === undefined) return undefined;
-        built[name] = read;
+        const found = member.read(value);
+        if (found === undefined) return undefined;
+        built[name] = found;
       } else {
         built[name] = member.parse(value);
       }
