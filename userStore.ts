@@ -1,35 +1,25 @@
+import { isId, kind, optional, record, required, text, type Infer } from './api/shape';
 import { secureStorage } from './secureStorage';
 
-/** The signed-in user as the backend's account endpoints describe it. */
-export type UserRecord = {
+// A stored record needs a usable id; its other members are kept only when they are texts.
+const UserRecordShape = record({
   /** Kept in the form the backend gives it: number or decimal text. */
-  id: number | string;
-  username?: string;
-  email?: string;
-  nom?: string;
-  prenom?: string;
-  job?: string;
-  cp?: string;
-};
+  id: required(kind((value): value is number | string => isId(value) && value !== '', '')),
+  username: optional(text),
+  email: optional(text),
+  nom: optional(text),
+  prenom: optional(text),
+  job: optional(text),
+  cp: optional(text),
+});
 
-const KEY = 'user';
-const TEXT_MEMBERS = ['username', 'email', 'nom', 'prenom', 'job', 'cp'] as const;
+/** The signed-in user as the backend's account endpoints describe it. */
+export type UserRecord = Infer<typeof UserRecordShape>;
 
 /** A record with a usable `id`, keeping only the members of `UserRecord` that are texts. */
-export function parseUserRecord(value: unknown): UserRecord | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const source = value as Record<string, unknown>;
-  const id = source.id;
-  if (!(typeof id === 'number' && Number.isFinite(id)) && !(typeof id === 'string' && id !== '')) {
-    return undefined;
-  }
-  const user: UserRecord = { id };
-  for (const member of TEXT_MEMBERS) {
-    const text = source[member];
-    if (typeof text === 'string') user[member] = text;
-  }
-  return user;
-}
+export const parseUserRecord = UserRecordShape.read;
+
+const KEY = 'user';
 
 async function getUser(): Promise<UserRecord | undefined> {
   try {

@@ -1,6 +1,8 @@
 import type { UserRecord } from '../userStore';
-import { apiClient, createClient, type ApiResponse } from './client';
+import type { ApiResponse } from './answers';
+import { apiClient, createClient } from './client';
 import { clearCookies } from './cookies';
+import { id as identifier, map, record, text, type Infer } from './shape';
 
 type UserId = UserRecord['id'];
 
@@ -73,54 +75,46 @@ export function UpdateToken(id: UserId, token: string): Promise<ApiResponse> {
   return postAccount('/api/v1/updatetoken', { id, token });
 }
 
-// Answers, read with safe empty forms.
+// Answers, each member read with its empty form when missing or mistyped.
 
-type Members = Record<string, unknown>;
-
-const asObject = (value: unknown): Members | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Members) : undefined;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-const userId = (value: unknown): UserId =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : '';
-
-export type LoginAnswer = { csrf_token: string; logout_token: string; uid: UserId; message: string };
-
-/** The members of a Login answer (success or refusal); each missing one reads as its empty form. */
-export function parseLoginAnswer(data: unknown): LoginAnswer {
-  const v = asObject(data) ?? {};
-  return {
-    csrf_token: text(v.csrf_token),
-    logout_token: text(v.logout_token),
-    uid: userId(asObject(v.current_user)?.uid),
-    message: text(v.message),
-  };
-}
-
-export type UserAnswer = Required<UserRecord>;
-
-const userMembers = (v: Members): UserAnswer => ({
-  id: userId(v.id),
-  username: text(v.username),
-  email: text(v.email),
-  nom: text(v.nom),
-  prenom: text(v.prenom),
-  job: text(v.job),
-  cp: text(v.cp),
+const LoginWire = record({
+  csrf_token: text,
+  logout_token: text,
+  current_user: record({ uid: identifier }),
+  message: text,
 });
 
-/** The user answer of Getuser; undefined when the data is not an object. */
-export function parseUserAnswer(data: unknown): UserAnswer | undefined {
-  const v = asObject(data);
-  return v ? userMembers(v) : undefined;
-}
+/** A Login answer (success or refusal), with the user's id lifted out of `current_user`. */
+const LoginAnswerShape = map(LoginWire, ({ current_user, ...tokens }) => ({ ...tokens, uid: current_user.uid }));
+export type LoginAnswer = Infer<typeof LoginAnswerShape>;
 
-export type UpdateAnswer = { message: string } & Omit<UserAnswer, 'username'>;
+/** The members of a Login answer; anything but an object reads as the empty answer. */
+export const parseLoginAnswer = LoginAnswerShape.parse;
+
+const UserAnswerShape = record({
+  id: identifier,
+  username: text,
+  email: text,
+  nom: text,
+  prenom: text,
+  job: text,
+  cp: text,
+});
+export type UserAnswer = Infer<typeof UserAnswerShape>;
+
+/** The user answer of Getuser; undefined when the data is not an object. */
+export const parseUserAnswer = UserAnswerShape.read;
+
+const UpdateAnswerShape = record({
+  message: text,
+  id: identifier,
+  email: text,
+  nom: text,
+  prenom: text,
+  job: text,
+  cp: text,
+});
+export type UpdateAnswer = Infer<typeof UpdateAnswerShape>;
 
 /** The answer of Update: `message` "ok" or "already", with the updated members on "ok". */
-export function parseUpdateAnswer(data: unknown): UpdateAnswer {
-  const v = asObject(data) ?? {};
-  const { username: _username, ...user } = userMembers(v);
-  return { message: text(v.message), ...user };
-}
+export const parseUpdateAnswer = UpdateAnswerShape.parse;

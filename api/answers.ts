@@ -1,17 +1,27 @@
-import type { ApiResponse, FailureKind } from './client';
+/** Why a request did not succeed. */
+export type FailureKind = 'client' | 'server' | 'timeout' | 'connection' | 'network' | 'cancel' | 'unknown';
+
+/** The outcome of every backend call; failures are values, never exceptions. */
+export type ApiResponse<T = unknown> = {
+  /** true for a 2xx answer */
+  ok: boolean;
+  /** the parsed JSON body, else the body as text; undefined when no answer came */
+  data: T | undefined;
+  failureKind: FailureKind | undefined;
+};
 
 /** A successful answer carrying `data` (also how a value from the device is answered). */
-export const okAnswer = (data: unknown): ApiResponse => ({
+export const okAnswer = <T = unknown>(data: T): ApiResponse<T> => ({
   ok: true,
   data,
   failureKind: undefined,
 });
 
 /** A failed answer: no connection by default, or an error status with its body. */
-export const failedAnswer = (
+export const failedAnswer = <T = unknown>(
   failureKind: FailureKind = 'connection',
-  data?: unknown,
-): ApiResponse => ({
+  data?: T,
+): ApiResponse<T> => ({
   ok: false,
   data,
   failureKind,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cachedRead } from './cachedRead';
-import type { ApiResponse } from './client';
+import type { ApiResponse } from './answers';
 import { isPresent, responseCache } from './responseCache';
 import { okAnswer } from './answers';
 

@@ -1,6 +1,5 @@
-import type { ApiResponse } from './client';
+import { okAnswer, type ApiResponse } from './answers';
 import { isPresent, responseCache } from './responseCache';
-import { okAnswer } from './answers';
 
 export type PlainGet = (path: string) => Promise<ApiResponse>;
 

@@ -1,20 +1,9 @@
 import { create, type ApiResponse as SauceResponse, type PROBLEM_CODE } from 'apisauce';
 
 import { basicAuthorization } from './basicAuth';
+import type { ApiResponse, FailureKind } from './answers';
 import { cachedRead } from './cachedRead';
 import { serverSettings } from './serverSettings';
-
-/** Why a request did not succeed. */
-export type FailureKind = 'client' | 'server' | 'timeout' | 'connection' | 'network' | 'cancel' | 'unknown';
-
-/** The outcome of every backend call; failures are values, never exceptions. */
-export type ApiResponse<T = unknown> = {
-  /** true for a 2xx answer */
-  ok: boolean;
-  /** the parsed JSON body, else the body as text; undefined when no answer came */
-  data: T | undefined;
-  failureKind: FailureKind | undefined;
-};
 
 export type Headers = Record<string, string>;
 

@@ -1,5 +1,6 @@
+import type { ApiResponse } from './answers';
 import { collections, perCollection, type CollectionTab } from './collections';
-import { apiClient, type ApiResponse } from './client';
+import { apiClient } from './client';
 
 // Every content read is a cached read of its path.
 

@@ -3,8 +3,9 @@ import CookieManager from '@react-native-cookies/cookies';
 import { getTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
 
-import { apiClient, type ApiResponse } from './client';
-import { Logs, logsSettled, readInteger, type LogQueueEntry } from './logs';
+import type { ApiResponse } from './answers';
+import { apiClient } from './client';
+import { Logs, logsSettled, type LogQueueEntry } from './logs';
 
 const ok: ApiResponse = { ok: true, data: 'ok', failureKind: undefined };
 const down: ApiResponse = { ok: false, data: undefined, failureKind: 'connection' };
@@ -241,24 +242,5 @@ describe('the offline queue', () => {
       expect([...delivered].sort()).toEqual([...events, 'final'].sort());
       expect(await queue()).toEqual([]);
     }
-  });
-});
-
-describe('readInteger', () => {
-  it.each<[unknown, number | null]>([
-    [123, 123],
-    ['123', 123],
-    ['  42', 42],
-    ['+5', 5],
-    ['-3x', -3],
-    ['4.9', 4],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    ['x12', null],
-    [{}, null],
-    [true, null],
-  ])('%p → %p', (value, expected) => {
-    expect(readInteger(value)).toBe(expected);
   });
 });

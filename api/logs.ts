@@ -1,6 +1,17 @@
-import { apiClient, type ApiResponse } from './client';
+import type { ApiResponse } from './answers';
+import { apiClient } from './client';
 import { clearCookies } from './cookies';
 import { responseCache } from './responseCache';
+import {
+  anything,
+  isFiniteNumber,
+  isId,
+  kind,
+  list,
+  readInteger,
+  record,
+  type Infer,
+} from './shape';
 import { mayReportEvents } from './tracking';
 
 type Scalar = number | string;
@@ -14,24 +25,33 @@ export type LogInput = {
   uid?: Scalar | null;
 };
 
-/** A report with absent members as null. */
-type LogReport = {
-  action: string | null;
-  page: string | null;
-  nid: Scalar | null;
-  value: string | null;
-  uid: Scalar | null;
+// Callers are typed, but a report must never fail: anything but a text or a number reads as absent.
+const scalarOrNull = kind((value): value is Scalar | null => value === null || isId(value), null);
+
+const reportMembers = {
+  action: scalarOrNull,
+  page: scalarOrNull,
+  nid: scalarOrNull,
+  value: scalarOrNull,
+  uid: scalarOrNull,
 };
 
-/** One queued event, as stored under "logs" (members in this order). */
-export type LogQueueEntry = {
-  action: string | null;
-  page: string | null;
-  nid: Scalar | null;
-  value: string | null;
-  uid: Scalar;
-  timestamp: number;
-};
+/** A report with absent members as null. */
+const LogReportShape = record(reportMembers);
+type LogReport = Infer<typeof LogReportShape>;
+
+/**
+ * One queued event, as stored under "logs" (members in this order); `uid` is the user id after
+ * defaulting, `timestamp` the time of the first report.
+ */
+const LogQueueEntryShape = record({
+  ...reportMembers,
+  timestamp: kind((value): value is number | null => value === null || isFiniteNumber(value), null),
+});
+export type LogQueueEntry = Infer<typeof LogQueueEntryShape>;
+
+// The queue as stored; each entry is checked when it is sent, and matched as it is when removed.
+const QueueShape = list(anything);
 
 /** The body of POST "/api/v1/logs" (members in this order). */
 type LogEvent = {
@@ -46,29 +66,6 @@ type LogEvent = {
 const QUEUE_KEY = 'logs';
 const LOGS_PATH = '/api/v1/logs';
 
-type Members = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Members =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// Callers are typed, but a report must never fail: anything but a text or a number reads as absent.
-const scalar = <T extends Scalar>(value: unknown): T | null =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? (value as T) : null;
-
-const orNull = (value: unknown): unknown => (value === undefined ? null : value);
-
-/** parseInt-like: leading white space, an optional sign and decimal digits; null when no digit. */
-export function readInteger(value: unknown): number | null {
-  let digits: string;
-  try {
-    digits = String(value);
-  } catch {
-    return null;
-  }
-  const integer = parseInt(digits, 10);
-  return Number.isNaN(integer) ? null : integer;
-}
-
 // Every read-modify-write of the queue runs in this one chain, so overlapping reports lose nothing.
 let queueChain: Promise<unknown> = Promise.resolve();
 
@@ -82,7 +79,7 @@ function enqueue(entry: LogQueueEntry): Promise<void> {
   return serialised(async () => {
     const queue = await responseCache.get(QUEUE_KEY);
     // An unreadable queue counts as empty and is overwritten.
-    await responseCache.store(QUEUE_KEY, [...(Array.isArray(queue) ? queue : []), entry]);
+    await responseCache.store(QUEUE_KEY, [...QueueShape.parse(queue), entry]);
   });
 }
 
@@ -94,8 +91,8 @@ function removeFromQueue(entry: unknown): Promise<void> {
     const batch: { texts: string[]; done: Promise<void> } = { texts: [], done: Promise.resolve() };
     batch.done = serialised(async () => {
       removalBatch = undefined;
-      const queue = await responseCache.get(QUEUE_KEY);
-      if (!Array.isArray(queue)) return;
+      const queue = QueueShape.read(await responseCache.get(QUEUE_KEY));
+      if (!queue) return;
       const remaining = queue.map((queued) => JSON.stringify(queued));
       const kept = [...queue];
       for (const text of batch.texts) {
@@ -114,7 +111,11 @@ function removeFromQueue(entry: unknown): Promise<void> {
 }
 
 /** POSTs one event as the caller reported it: nid and user id unchanged. */
-export function sendlogs(report: LogReport, userid: Scalar, timestamp: number): Promise<ApiResponse> {
+export function sendlogs(
+  report: LogReport,
+  userid: Scalar,
+  timestamp: number,
+): Promise<ApiResponse> {
   const event: LogEvent = {
     ecran: report.page,
     action: report.action,
@@ -130,17 +131,18 @@ export function sendlogs(report: LogReport, userid: Scalar, timestamp: number): 
  * Re-sends one queued event with its first timestamp, nid and user id read as integers.
  * Yields undefined when nothing was sent (reporting not allowed now, or not an entry).
  */
-async function sendData(entry: unknown): Promise<ApiResponse | undefined> {
+async function sendData(queued: unknown): Promise<ApiResponse | undefined> {
   if (!(await mayReportEvents())) return undefined;
-  if (!isObject(entry)) return undefined;
+  const entry = LogQueueEntryShape.read(queued);
+  if (!entry) return undefined;
   clearCookies();
   const event: LogEvent = {
-    ecran: orNull(entry.page),
-    action: orNull(entry.action),
+    ecran: entry.page,
+    action: entry.action,
     nid: readInteger(entry.nid),
-    value: orNull(entry.value),
+    value: entry.value,
     userid: readInteger(entry.uid),
-    timestamp: orNull(entry.timestamp),
+    timestamp: entry.timestamp,
   };
   return apiClient.post(LOGS_PATH, event);
 }
@@ -151,12 +153,12 @@ let flushAgain = false;
 
 async function flushOnce(): Promise<void> {
   try {
-    const queue = await serialised(() => responseCache.get(QUEUE_KEY));
-    if (!Array.isArray(queue)) return; // never written or unreadable: nothing to send
+    const queue = QueueShape.read(await serialised(() => responseCache.get(QUEUE_KEY)));
+    if (!queue) return; // never written or unreadable: nothing to send
     await Promise.all(
-      queue.map(async (entry: unknown) => {
+      queue.map(async (entry) => {
         try {
-          if (!isObject(entry)) {
+          if (!LogQueueEntryShape.read(entry)) {
             await removeFromQueue(entry); // can never be sent
             return;
           }
@@ -192,7 +194,8 @@ function flushQueue(): Promise<void> {
 async function glogs(report: LogReport): Promise<void> {
   try {
     if (!(await mayReportEvents())) return;
-    const userid: Scalar = report.uid !== null && report.uid !== 0 && report.uid !== '' ? report.uid : 0;
+    const userid: Scalar =
+      report.uid !== null && report.uid !== 0 && report.uid !== '' ? report.uid : 0;
     clearCookies();
     const timestamp = Date.now();
     const answer = await sendlogs(report, userid, timestamp);
@@ -218,15 +221,7 @@ const running = new Set<Promise<void>>();
 /** Reports a usage event. Returns at once; never fails. */
 export function Logs(input: LogInput = {}): void {
   try {
-    const source: Members = isObject(input) ? input : {};
-    const report: LogReport = {
-      action: scalar<string>(source.action),
-      page: scalar<string>(source.page),
-      nid: scalar(source.nid),
-      value: scalar<string>(source.value),
-      uid: scalar(source.uid),
-    };
-    const work = glogs(report);
+    const work = glogs(LogReportShape.parse(input));
     running.add(work);
     void work.finally(() => running.delete(work));
   } catch {

@@ -6,7 +6,9 @@ import {
   parseActivityList,
   parseBlockImage,
   parseContentBlock,
+  parseHomePage,
   parsePageList,
+  parsePartnerBlocks,
   type ActivityRecord,
   type PageRecord,
 } from './records';
@@ -186,6 +188,29 @@ describe('parseContentBlock and parseBlockImage', () => {
 
   it('reads images that are not a list as none', () => {
     expect(parseContentBlock({ images: { imageUrl: 'u' } }).images).toEqual([]);
+  });
+});
+
+describe('the editorial pages read their first page only', () => {
+  const block = { id: 1, type: 'texte_brut', text: 'a' };
+  it.each<[string, unknown, boolean | null]>([
+    ['no list', { content: [block] }, null],
+    ['a first entry that is not a record, even with a page after it', [null, { content: [block] }], null],
+    ['content missing', [{}], true],
+    ['content null', [{ content: null }], true],
+    ['content the empty text', [{ content: '' }], false],
+    ['content an empty list', [{ content: [] }], false],
+    ['blocks', [{ content: [block] }], true],
+  ])('home page with %s', (_name, data, hasPanel) => {
+    expect(parseHomePage(data)?.hasPanel ?? null).toBe(hasPanel);
+  });
+
+  it.each<[unknown, number]>([
+    [[{ content: [block, block] }, { content: [block] }], 2],
+    [['page', { content: [block] }], 0],
+    [{ content: [block] }, 0],
+  ])('partner page %p shows %p blocks', (data, count) => {
+    expect(parsePartnerBlocks(data)).toHaveLength(count);
   });
 });
 

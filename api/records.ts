@@ -1,76 +1,21 @@
-// Content records as the screens read them. The backend's JSON is checked here: a missing or
-// mistyped member reads as its empty form, so no screen meets a value it did not expect.
+// Content records as the screens read them. Each shape is declared once below and its type derived
+// from it: a missing or mistyped member reads as its empty form, so no screen meets a value it did
+// not expect.
+import {
+  derived,
+  either,
+  id,
+  isMembers,
+  kind,
+  list,
+  record,
+  text,
+  textOrNull,
+  type Infer,
+} from './shape';
 
 /** An identifier as the backend gives it: number or decimal text. */
-export type RecordId = number | string;
-
-export type TermRecord = { id: RecordId; name: string; hasparent: boolean };
-
-export type ActivityRecord = {
-  nid: RecordId;
-  title: string;
-  categorie: string[];
-  cibles: string[];
-  enjeu: string[];
-  languagemoteur: TermRecord[];
-  organisationsocial: TermRecord[];
-  miniature: string;
-  thumbnailUrl: string;
-  /** seconds since the epoch */
-  created: RecordId;
-  video: string;
-  regle: string;
-  organisation: string;
-  descriptif: string;
-  variables: string;
-  customtitle: string;
-  customtext: string;
-  /** a list of texts or one text; empty means none */
-  materiel: string[] | string;
-};
-
-export type BlockImage = { imageUrl: string; linkUrl: string };
-
-export type ContentBlock = { id: RecordId; type: string; text: string; url: string; images: BlockImage[] };
-
-/** A shortcut flag of the home page, read with `isFlagOne`. */
-export type PageFlag = number | string | boolean;
-
-export type PageRecord = {
-  content: ContentBlock[];
-  defis: PageFlag;
-  enclasse: PageFlag;
-  esms: PageFlag;
-  defisTexte: string | null;
-  enclasseTexte: string | null;
-  esmsTexte: string | null;
-};
-
-type Members = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Members =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const members = (value: unknown): Members => (isObject(value) ? value : {});
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-const id = (value: unknown): RecordId =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : '';
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-
-function objects<T>(value: unknown, parse: (entry: Members) => T): T[] {
-  return Array.isArray(value) ? value.filter(isObject).map(parse) : [];
-}
-
-const flag = (value: unknown): PageFlag =>
-  typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : false;
+export type RecordId = Infer<typeof id>;
 
 /** Loose equality with 1: the number 1, true, or a text that reads as the number 1 ("1", " 1 ", "1.0"). */
 export function isFlagOne(value: unknown): boolean {
@@ -79,70 +24,107 @@ export function isFlagOne(value: unknown): boolean {
   return typeof value === 'string' && Number(value) === 1;
 }
 
-export function parseTerm(value: unknown): TermRecord {
-  const v = members(value);
-  return { id: id(v.id), name: text(v.name), hasparent: isFlagOne(v.hasparent) };
-}
+const texts = list(text);
 
-export function parseActivity(value: unknown): ActivityRecord {
-  const v = members(value);
-  return {
-    nid: id(v.nid),
-    title: text(v.title),
-    categorie: texts(v.categorie),
-    cibles: texts(v.cibles),
-    enjeu: texts(v.enjeu),
-    languagemoteur: objects(v.languagemoteur, parseTerm),
-    organisationsocial: objects(v.organisationsocial, parseTerm),
-    miniature: text(v.miniature),
-    thumbnailUrl: text(v.thumbnailUrl),
-    created: id(v.created),
-    video: text(v.video),
-    regle: text(v.regle),
-    organisation: text(v.organisation),
-    descriptif: text(v.descriptif),
-    variables: text(v.variables),
-    customtitle: text(v.customtitle),
-    customtext: text(v.customtext),
-    materiel: Array.isArray(v.materiel) ? texts(v.materiel) : text(v.materiel),
-  };
-}
+export const TermShape = record({ id, name: text, hasparent: derived(isFlagOne) });
+export type TermRecord = Infer<typeof TermShape>;
+
+export const ActivityShape = record({
+  nid: id,
+  title: text,
+  categorie: texts,
+  cibles: texts,
+  enjeu: texts,
+  languagemoteur: list(TermShape),
+  organisationsocial: list(TermShape),
+  miniature: text,
+  thumbnailUrl: text,
+  /** seconds since the epoch */
+  created: id,
+  video: text,
+  regle: text,
+  organisation: text,
+  descriptif: text,
+  variables: text,
+  customtitle: text,
+  customtext: text,
+  /** a list of texts or one text; empty means none */
+  materiel: either(texts, text),
+});
+export type ActivityRecord = Infer<typeof ActivityShape>;
+
+export const BlockImageShape = record({ imageUrl: text, linkUrl: text });
+export type BlockImage = Infer<typeof BlockImageShape>;
+
+export const ContentBlockShape = record({
+  id,
+  type: text,
+  text,
+  url: text,
+  images: list(BlockImageShape),
+});
+export type ContentBlock = Infer<typeof ContentBlockShape>;
+
+/** A shortcut flag of the home page, read with `isFlagOne`. */
+const flag = kind(
+  (value): value is number | string | boolean =>
+    typeof value === 'boolean' ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value)),
+  false,
+);
+export type PageFlag = Infer<typeof flag>;
+
+export const PageShape = record({
+  content: list(ContentBlockShape),
+  defis: flag,
+  enclasse: flag,
+  esms: flag,
+  defisTexte: textOrNull,
+  enclasseTexte: textOrNull,
+  esmsTexte: textOrNull,
+});
+export type PageRecord = Infer<typeof PageShape>;
+
+export const parseTerm = TermShape.parse;
+export const parseActivity = ActivityShape.parse;
+export const parseBlockImage = BlockImageShape.parse;
+export const parseContentBlock = ContentBlockShape.parse;
+export const parsePage = PageShape.parse;
+
+const activityList = list(ActivityShape);
+const pageList = list(PageShape);
 
 /** A collection answer: anything but a list reads as no activities; non-object entries are dropped. */
-export function parseActivityList(data: unknown): ActivityRecord[] {
-  return objects(data, parseActivity);
-}
-
-export function parseBlockImage(value: unknown): BlockImage {
-  const v = members(value);
-  return { imageUrl: text(v.imageUrl), linkUrl: text(v.linkUrl) };
-}
-
-export function parseContentBlock(value: unknown): ContentBlock {
-  const v = members(value);
-  return {
-    id: id(v.id),
-    type: text(v.type),
-    text: text(v.text),
-    url: text(v.url),
-    images: objects(v.images, parseBlockImage),
-  };
-}
-
-export function parsePage(value: unknown): PageRecord {
-  const v = members(value);
-  return {
-    content: objects(v.content, parseContentBlock),
-    defis: flag(v.defis),
-    enclasse: flag(v.enclasse),
-    esms: flag(v.esms),
-    defisTexte: textOrNull(v.defisTexte),
-    enclasseTexte: textOrNull(v.enclasseTexte),
-    esmsTexte: textOrNull(v.esmsTexte),
-  };
-}
+export const parseActivityList = activityList.parse;
 
 /** A page answer: anything but a list reads as no pages; non-object entries are dropped. */
-export function parsePageList(data: unknown): PageRecord[] {
-  return objects(data, parsePage);
+export const parsePageList = pageList.parse;
+
+// The editorial pages show their answer's first page only: one that is not a record means no
+// page (a later one never stands in).
+const firstPage = (data: unknown): unknown => (Array.isArray(data) ? data[0] : undefined);
+
+/** What the home page shows of the backend's answer: its first page, if any. */
+export type HomePage = {
+  page: PageRecord;
+  /** The news panel is left out when the page's `content` is the empty text or an empty list. */
+  hasPanel: boolean;
+} | null;
+
+/**
+ * The home page answer. The raw `content` decides the panel: absent or null still shows an
+ * (empty) panel, while "" or [] shows none, a distinction the parsed record no longer holds.
+ */
+export function parseHomePage(data: unknown): HomePage {
+  const first = firstPage(data);
+  if (!isMembers(first)) return null;
+  const { content } = first;
+  const hasPanel = content !== '' && !(Array.isArray(content) && content.length === 0);
+  return { page: PageShape.parse(first), hasPanel };
+}
+
+/** The partner page answer: the blocks of its first page; none when that is not a record. */
+export function parsePartnerBlocks(data: unknown): ContentBlock[] {
+  return PageShape.read(firstPage(data))?.content ?? [];
 }

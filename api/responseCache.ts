@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { anything, finiteNumber, record, type Infer } from './shape';
+
 /** What is stored under "cache" + key: the value and when it was stored (ms since the epoch). */
-type CacheEntry = { value: unknown; timestamp: number };
+const CacheEntryShape = record({ value: anything, timestamp: finiteNumber });
+type CacheEntry = Infer<typeof CacheEntryShape>;
 
 const deviceKey = (key: string): string => `cache${key}`;
 
@@ -27,9 +30,7 @@ async function get(key: string): Promise<unknown> {
   try {
     const text = await AsyncStorage.getItem(deviceKey(key));
     if (text == null) return undefined;
-    const entry: unknown = JSON.parse(text);
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined;
-    return (entry as Partial<CacheEntry>).value;
+    return CacheEntryShape.read(JSON.parse(text))?.value;
   } catch (error) {
     console.error(error);
     return undefined;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ApiResponse } from '../api/client';
+import type { ApiResponse } from '../api/answers';
 
 export type ContentLoad<T> = {
   /** What the screen shows: the last ok answer, parsed, or `initial` until one arrives. */

@@ -18,7 +18,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Alert, Text } from 'react-native';
 
 import * as account from '../api/account';
-import type { ApiResponse } from '../api/client';
+import type { ApiResponse } from '../api/answers';
 import * as content from '../api/content';
 import type { RootStackParamList, RootTabParamList } from '../navigation/types';
 import AccountScreen from '../screens/AccountScreen';

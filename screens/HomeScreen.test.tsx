@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ApiResponse } from '../api/client';
+import type { ApiResponse } from '../api/answers';
 import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
 import type { RootTabParamList } from '../navigation/types';

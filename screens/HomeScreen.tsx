@@ -10,7 +10,7 @@ import {
 
 import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
-import { isFlagOne, parsePage, type PageRecord } from '../api/records';
+import { isFlagOne, parseHomePage, type PageRecord } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { AppText } from '../components/StyledText';
@@ -19,27 +19,6 @@ import { SafeAreaView } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useContentLoad } from '../components/useContentLoad';
 import type { RootTabParamList, RootTabScreenProps } from '../navigation/types';
-
-/** What the home page shows of the backend's answer: its first page, if any. */
-type HomePage = {
-  page: PageRecord;
-  /** The news panel is left out when the page's `content` is the empty text or an empty list. */
-  hasPanel: boolean;
-} | null;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// Only the first page counts (one that is not a record means no page: a later one never stands
-// in). Its raw `content` decides the panel: absent or null still shows an (empty) panel, while
-// "" or [] shows none, a distinction the parsed record no longer holds.
-function parseHome(data: unknown): HomePage {
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (!isObject(first)) return null;
-  const { content } = first;
-  const hasPanel = content !== '' && !(Array.isArray(content) && content.length === 0);
-  return { page: parsePage(first), hasPanel };
-}
 
 const readPagehome = () => pagehomeApi.getPagehome();
 
@@ -81,7 +60,7 @@ export default function HomeScreen() {
     content: home,
     loading,
     reload: loadPagehome,
-  } = useContentLoad(readPagehome, parseHome, null);
+  } = useContentLoad(readPagehome, parseHomePage, null);
 
   const open = (tab: Shortcut['tab']) => {
     // The shortcuts report uid 0, whoever is signed in.

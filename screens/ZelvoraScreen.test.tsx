@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ApiResponse } from '../api/client';
+import type { ApiResponse } from '../api/answers';
 import { pagezelvoraApi } from '../api/content';
 import ZelvoraScreen from './ZelvoraScreen';
 import { failedAnswer, okAnswer } from '../api/answers';

@@ -2,20 +2,13 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { pagezelvoraApi } from '../api/content';
-import { parsePage, type ContentBlock } from '../api/records';
+import { parsePartnerBlocks, type ContentBlock } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { SafeAreaView, Text, useThemeColor } from '../components/Themed';
 import { useContentLoad } from '../components/useContentLoad';
 
 const NO_BLOCKS: ContentBlock[] = [];
-
-const isObject = (value: unknown): value is object =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// Only the first page's blocks are shown; a first page that is not a record shows none.
-const parseBlocks = (data: unknown): ContentBlock[] =>
-  Array.isArray(data) && isObject(data[0]) ? parsePage(data[0]).content : NO_BLOCKS;
 
 const readPagezelvora = () => pagezelvoraApi.getPagezelvora2();
 
@@ -24,7 +17,7 @@ export default function ZelvoraScreen() {
     content: blocks,
     loading,
     reload: loadPagezelvora,
-  } = useContentLoad(readPagezelvora, parseBlocks, NO_BLOCKS);
+  } = useContentLoad(readPagezelvora, parsePartnerBlocks, NO_BLOCKS);
 
   const color = useThemeColor({}, 'text');
   const renderBlock = useCallback(

@@ -1,5 +1,6 @@
 // The search and filter rules of the Défis list, kept pure so they can be tested and timed.
 import { parseActivity, type ActivityRecord } from '../api/records';
+import { isMembers } from '../api/shape';
 
 /** The first row of each dropdown, and its button text while nothing is chosen. */
 export const CATCH_ALL = {
@@ -35,12 +36,9 @@ const memberText = (value: unknown): string =>
 
 /** title, regle, organisation, descriptif and variables joined by single spaces. */
 export function joinedSearchText(raw: unknown): string {
-  const members = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const members = isMembers(raw) ? raw : {};
   return SEARCHED.map((name) => memberText(members[name])).join(' ');
 }
-
-const isObject = (value: unknown): value is object =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads a collection answer: anything but a list is no activities, non-object entries are
@@ -48,7 +46,7 @@ const isObject = (value: unknown): value is object =>
  */
 export function indexActivities(data: unknown): IndexedActivity[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isObject).map((raw) => ({
+  return data.filter(isMembers).map((raw) => ({
     record: parseActivity(raw),
     search: joinedSearchText(raw).toLowerCase(),
   }));

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { ApiResponse } from '../api/client';
+import type { ApiResponse } from '../api/answers';
 import { UserContext } from '../UserContext';
 import type { UserRecord } from '../userStore';
 import { failedAnswer, okAnswer } from '../api/answers';

@@ -2,7 +2,7 @@
 // huge texts, deep nesting, and records of the right shape whose members have the wrong types.
 import fc from 'fast-check';
 
-import type { ApiResponse, FailureKind } from '../api/client';
+import type { ApiResponse, FailureKind } from '../api/answers';
 
 /** Any value the JSON reader or a broken cache could hand over, and more. */
 export const anyValue: fc.Arbitrary<unknown> = fc.anything({

@@ -7,7 +7,7 @@ import {
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ApiResponse } from '../api/client';
+import type { ApiResponse } from '../api/answers';
 import type { RootStackParamList } from '../navigation/types';
 import { UserContext } from '../UserContext';
 import { failedAnswer, okAnswer } from '../api/answers';
