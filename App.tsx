@@ -1,10 +1,10 @@
-import { setAudioModeAsync } from 'expo-audio';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { requestTrackingPermission } from './api/tracking';
+import { playInSilentMode } from './audioSession';
 import { useColorScheme } from './components/useColorScheme';
 import AuthNavigation from './navigation/AuthNavigation';
 import Navigation from './navigation/Navigation';
@@ -23,7 +23,7 @@ export default function App() {
 
   // Start-up tasks run side by side; none waits for another.
   useEffect(() => {
-    setAudioModeAsync({ playsInSilentMode: true }).catch(() => undefined);
+    playInSilentMode();
 
     async function prepare() {
       try {

@@ -1,5 +1,6 @@
-// Web bundle size: the gzip size of the app's exported JavaScript, beside a blank Expo app with
-// a React Navigation native stack exported the same way in a temporary folder.
+// Web bundle size: the gzip size of the app's exported JavaScript, what the page loads before the
+// first paint and everything apart, beside a blank Expo app with the same navigators (a native
+// stack over bottom tabs) exported the same way in a temporary folder.
 //   node --import tsx bench/bundle.ts
 import {
   mkdtempSync,
@@ -19,11 +20,16 @@ import { loadEnv, REPO_ROOT, reportFigures, runMain, type Figure } from './lib';
 
 const EXPORT_TIMEOUT_MS = 150_000;
 
-const BLANK_APP = `import { NavigationContainer } from '@react-navigation/native';
+// The same navigators as the app: a native stack whose first page is a bottom-tab navigator,
+// inside the safe-area provider.
+const BLANK_APP = `import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
 
 function Home() {
   return (
@@ -33,13 +39,25 @@ function Home() {
   );
 }
 
+function Tabs() {
+  return (
+    <Tab.Navigator>
+      <Tab.Screen name="Home" component={Home} />
+      <Tab.Screen name="Other" component={Home} />
+    </Tab.Navigator>
+  );
+}
+
 export default function App() {
   return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Root" component={Tabs} options={{ headerShown: false }} />
+          <Stack.Screen name="Page" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
 `;
@@ -60,25 +78,47 @@ const BLANK_DEPENDENCIES = [
   'react-native-web',
   '@react-navigation/native',
   '@react-navigation/native-stack',
+  '@react-navigation/bottom-tabs',
   'react-native-screens',
   'react-native-safe-area-context',
 ];
 
-type JsSize = { files: number; raw: number; gzip: number };
+type Sizes = { files: number; raw: number; gzip: number };
+type JsSize = { all: Sizes; startup: Sizes };
 
-/** Raw and gzip (level 9) bytes of every JavaScript file of an export's web bundle folder. */
+const noSizes = (): Sizes => ({ files: 0, raw: 0, gzip: 0 });
+
+/** The scripts the page itself loads (index.html), before anything the app imports later. */
+function startupScripts(exportDir: string): Set<string> {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(
+    (match) => (match[1] ?? '').split('/').pop() ?? '',
+  );
+  return new Set(names.filter((name) => name.endsWith('.js')));
+}
+
+/**
+ * Raw and gzip (level 9) bytes of the export's web JavaScript: every file, and apart the files
+ * that index.html loads (the rest are chunks loaded on first use).
+ */
 function jsSize(exportDir: string): JsSize {
   const dir = join(exportDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
   if (files.length === 0) throw new Error(`no JavaScript in ${dir}`);
-  let raw = 0;
-  let gzip = 0;
+  const atStart = startupScripts(exportDir);
+  if (atStart.size === 0) throw new Error(`index.html of ${exportDir} loads no script`);
+  const all = noSizes();
+  const startup = noSizes();
   for (const name of files) {
     const bytes = readFileSync(join(dir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    for (const sizes of atStart.has(name) ? [all, startup] : [all]) {
+      sizes.files += 1;
+      sizes.raw += bytes.length;
+      sizes.gzip += gzip;
+    }
   }
-  return { files: files.length, raw, gzip };
+  return { all, startup };
 }
 
 /** Exports the blank app in a temporary folder that uses this repository's node_modules. */
@@ -127,31 +167,45 @@ async function blankAppSize(): Promise<JsSize> {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 async function main() {
   loadEnv();
   console.log('Web bundle: exporting the app (reused when up to date) and a blank app…');
   const app = jsSize(await ensureWebBuild((line) => console.log(`  ${line}`)));
   const blank = await blankAppSize();
-  console.log(
-    `  app:   ${app.files} file(s), ${kb(app.raw)} KB raw, ${kb(app.gzip)} KB gzip\n` +
-      `  blank: ${blank.files} file(s), ${kb(blank.raw)} KB raw, ${kb(blank.gzip)} KB gzip`,
-  );
+  for (const [name, size] of [
+    ['app', app],
+    ['blank', blank],
+  ] as const) {
+    console.log(
+      `  ${name}: ${size.all.files} file(s), ${kb(size.all.raw)} KB raw, ${kb(size.all.gzip)} KB gzip; ` +
+        `at start ${size.startup.files} file(s), ${kb(size.startup.gzip)} KB gzip`,
+    );
+  }
+  const row = (figure: string, value: string, unit = 'KB'): Figure => ({
+    bench: 'Web bundle',
+    figure,
+    value,
+    unit,
+  });
   const figures: Figure[] = [
-    { bench: 'Web bundle', figure: 'app JS, gzip', value: kb(app.gzip), unit: 'KB' },
-    {
-      bench: 'Web bundle',
-      figure: 'blank Expo + React Navigation JS, gzip',
-      value: kb(blank.gzip),
-      unit: 'KB',
-    },
-    {
-      bench: 'Web bundle',
-      figure: "app's own share (app − blank), gzip",
-      value: kb(app.gzip - blank.gzip),
-      unit: 'KB',
-    },
-    { bench: 'Web bundle', figure: 'app JS, raw', value: kb(app.raw), unit: 'KB' },
+    row('app JS loaded before the first paint, gzip', kb(app.startup.gzip)),
+    row('app JS in all (with chunks loaded on first use), gzip', kb(app.all.gzip)),
+    row('blank Expo app, same navigators: JS before the first paint, gzip', kb(blank.startup.gzip)),
+    row('blank Expo app, same navigators: JS in all, gzip', kb(blank.all.gzip)),
+    row(
+      'app / blank, before the first paint (goal ≤ 1.35)',
+      ratio(app.startup.gzip, blank.startup.gzip),
+      '×',
+    ),
+    row('app / blank, in all (goal ≤ 1.65)', ratio(app.all.gzip, blank.all.gzip), '×'),
+    row('app JS in all, raw', kb(app.all.raw)),
+    row(
+      'app JS files (before the first paint / in all)',
+      `${app.startup.files} / ${app.all.files}`,
+      'files',
+    ),
   ];
   reportFigures(figures);
 }

@@ -1,24 +1,9 @@
-import LottieView from 'lottie-react-native';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import chronometerAnimation from '../app/assets/animations/chronometer.json';
-import './lottieSetup';
+import { Chronometer } from './Chronometer';
 import { videoFrameSize } from './videoFrameSize';
 
 const VEIL = '#ffffff47';
-
-function Chronometer({ style }: { style: object }) {
-  return (
-    <LottieView
-      source={chronometerAnimation}
-      autoPlay
-      loop
-      resizeMode="contain"
-      style={style}
-      webStyle={{ width: '100%', height: '100%' }}
-    />
-  );
-}
 
 /** Page-wide loading veil; place it last in the page container. */
 export function ActivityIndicator({ visible = false }: { visible?: boolean }) {

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from './themeColors';

@@ -1,5 +1,5 @@
 // The header pieces both navigations share: the logo and the back arrow.
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { AntDesign } from '../components/icons';
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { palette } from '../components/themeColors';

@@ -1,5 +1,5 @@
 // The tab bar of the signed-in side: "Home", one tab per collection, "Zelvora" and "Account".
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../components/icons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,

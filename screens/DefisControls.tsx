@@ -1,5 +1,5 @@
 // The controls of the Défis list: its header buttons, the filter and search panels, the chips.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../components/icons';
 import { memo, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,

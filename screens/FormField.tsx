@@ -1,6 +1,6 @@
 // The controls the account screens are made of: the page frame, the text field with its error,
 // the profession dropdown, buttons, links and error lines; beside the rules they show.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../components/icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, type TextInputProps } from 'react-native';
 

@@ -1,11 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { collections } from '../api/collections';
 import { defisVideosApi } from '../api/content';
 import { CardList } from '../components/Card';
+import { FontAwesome, Ionicons } from '../components/icons';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { SafeAreaView, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
