@@ -1,14 +1,16 @@
 // The Défis search and filters on generated collections of 500, 5,000 and 50,000 activities.
 //   node --import tsx bench/defis-filter.ts
 //
-// Per keystroke the screen (ListDefis) runs filterActivities over the indexed activities; the
-// option lists are memoised on the loaded records, so they are built once per load. Both are
-// timed, and so is "option lists + filtered list" together, the cost of a keystroke if nothing
-// derived were kept between draws.
+// Per keystroke the screen (ListDefis) runs its narrowing filter (one per load) over the indexed
+// activities; the option lists are memoised on the loaded records, so they are built once per
+// load. Both are timed, the plain filter (every keystroke scans the whole collection) beside it,
+// and "option lists + filtered list" together, the cost of a keystroke if nothing derived were
+// kept between draws.
 import { generateActivities, TYPED_TEXTS } from './activities';
 import {
   filterActivities,
   indexActivities,
+  narrowingFilter,
   optionLists,
   type DefisFilters,
 } from '../screens/defisFilter';
@@ -34,12 +36,18 @@ function keystrokes(): DefisFilters[] {
 }
 
 /** Times `step` over the keystrokes, whole passes, until the budget is spent. */
-function timeKeystrokes(steps: readonly DefisFilters[], step: (filters: DefisFilters) => unknown) {
+function timeKeystrokes(
+  steps: readonly DefisFilters[],
+  step: (filters: DefisFilters) => unknown,
+  beforePass: () => void = () => undefined,
+) {
   // One untimed pass so the JIT has seen the code.
+  beforePass();
   for (const filters of steps) step(filters);
   const samples: number[] = [];
   const started = process.hrtime.bigint();
   do {
+    beforePass();
     for (const filters of steps) {
       const start = process.hrtime.bigint();
       step(filters);
@@ -61,7 +69,16 @@ async function main() {
     const options = optionLists(records);
     const loadMs = msSince(loadStart);
 
-    const screen = timeKeystrokes(steps, (filters) => filterActivities(indexed, filters));
+    // A fresh filter per pass, as a fresh load makes one: the first pass starts from nothing.
+    let narrowing = narrowingFilter(indexed);
+    const screen = timeKeystrokes(
+      steps,
+      (filters) => narrowing(filters),
+      () => {
+        narrowing = narrowingFilter(indexed);
+      },
+    );
+    const plain = timeKeystrokes(steps, (filters) => filterActivities(indexed, filters));
     const full = timeKeystrokes(steps, (filters) => {
       optionLists(records);
       return filterActivities(indexed, filters);
@@ -70,6 +87,7 @@ async function main() {
     console.log(
       `  ${String(size).padStart(6)} activities: load ${formatMs(loadMs)} ms; per keystroke ` +
         `screen ${formatMs(median(screen))} / p95 ${formatMs(p95(screen))} ms, ` +
+        `plain ${formatMs(median(plain))} / p95 ${formatMs(p95(plain))} ms, ` +
         `options+filter ${formatMs(median(full))} / p95 ${formatMs(p95(full))} ms ` +
         `(${options.cibles.length - 1} targets, "ballon" keeps ${shown})`,
     );
@@ -85,6 +103,18 @@ async function main() {
         bench: 'Défis filter',
         figure: `${label}: filtered list per keystroke, p95`,
         value: formatMs(p95(screen)),
+        unit: 'ms',
+      },
+      {
+        bench: 'Défis filter',
+        figure: `${label}: plain filter (whole collection) per keystroke, median`,
+        value: formatMs(median(plain)),
+        unit: 'ms',
+      },
+      {
+        bench: 'Défis filter',
+        figure: `${label}: plain filter (whole collection) per keystroke, p95`,
+        value: formatMs(p95(plain)),
         unit: 'ms',
       },
       {

@@ -10,12 +10,7 @@ import { SafeAreaView, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useContentLoad } from '../components/useContentLoad';
 import { BAR, Chip, FilterPanel, HeaderButton, SearchPanel } from './DefisControls';
-import {
-  filterActivities,
-  indexActivities,
-  optionLists,
-  type IndexedActivity,
-} from './defisFilter';
+import { indexActivities, narrowingFilter, optionLists, type IndexedActivity } from './defisFilter';
 import { CHIP_ORDER, FILTERS } from './defisFilterTable';
 import { useDefisFilters } from './useDefisFilters';
 
@@ -36,7 +31,9 @@ export default function ListDefis() {
   // Option lists depend on the loaded activities only, so they are built once per load.
   const records = useMemo(() => activities.map((activity) => activity.record), [activities]);
   const options = useMemo(() => optionLists(records), [records]);
-  const shown = useMemo(() => filterActivities(activities, filters), [activities, filters]);
+  // One narrowing filter per load: a growing search text only scans what the last one kept.
+  const filter = useMemo(() => narrowingFilter(activities), [activities]);
+  const shown = useMemo(() => filter(filters), [filter, filters]);
   const current = useMemo(
     () => ({ cibles: filterCibles, categorie: filterCategorie, enjeu: filterEnjeu }),
     [filterCibles, filterCategorie, filterEnjeu],

@@ -1,8 +1,11 @@
+import fc from 'fast-check';
+
 import {
   CATCH_ALL,
   filterActivities,
   indexActivities,
   joinedSearchText,
+  narrowingFilter,
   optionLists,
   type DefisFilters,
 } from './defisFilter';
@@ -143,4 +146,66 @@ describe('option lists', () => {
     expect(indexActivities({ nid: 1 })).toEqual([]);
     expect(indexActivities([null, 3, 'x', raw(5)]).map((a) => a.record.nid)).toEqual([5]);
   });
+});
+
+describe('narrowing filter', () => {
+  // Small alphabets so that searches hit, miss and share prefixes often; 'İ' and 'Σ' lower-case
+  // to longer or context-dependent texts.
+  const letter = fc.constantFrom('a', 'b', 'A', ' ', 'é', 'İ', 'Σ', 'ς');
+  const word = fc.array(letter, { maxLength: 6 }).map((letters) => letters.join(''));
+  const pick = fc.constantFrom('', 'x', 'y');
+  const activity = fc.record({
+    title: word,
+    regle: fc.oneof(word, fc.array(word, { maxLength: 2 })),
+    descriptif: word,
+    categorie: fc.array(fc.constantFrom('x', 'y'), { maxLength: 2 }),
+    cibles: fc.array(fc.constantFrom('x', 'y'), { maxLength: 2 }),
+    enjeu: fc.array(fc.constantFrom('x', 'y'), { maxLength: 2 }),
+  });
+  // A keystroke types a letter, erases one or clears the text; or a filter changes.
+  const move = fc.oneof(
+    letter.map((typed) => (filters: DefisFilters) => ({
+      ...filters,
+      searchText: filters.searchText + typed,
+    })),
+    fc.constant((filters: DefisFilters) => ({
+      ...filters,
+      searchText: filters.searchText.slice(0, -1),
+    })),
+    fc.constant((filters: DefisFilters) => ({ ...filters, searchText: '' })),
+    fc
+      .tuple(fc.constantFrom('filterCibles', 'filterCategorie', 'filterEnjeu'), pick)
+      .map(([key, value]) => (filters: DefisFilters) => ({ ...filters, [key]: value })),
+  );
+
+  it('answers what the plain filter answers at every step of any typing', () => {
+    fc.assert(
+      fc.property(
+        fc.array(activity, { maxLength: 12 }),
+        fc.array(move, { maxLength: 40 }),
+        (data, moves) => {
+          const indexed = indexActivities(data);
+          const filter = narrowingFilter(indexed);
+          let filters = NO_FILTER;
+          expect(filter(filters)).toEqual(filterActivities(indexed, filters));
+          for (const step of moves) {
+            filters = step(filters);
+            expect(filter(filters)).toEqual(filterActivities(indexed, filters));
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives back the earlier list itself when the text is erased to an earlier step', () => {
+    const filter = narrowingFilter(indexActivities(data()));
+    const typed = filter({ ...NO_FILTER, searchText: 'co' });
+    filter({ ...NO_FILTER, searchText: 'cor' });
+    expect(filter({ ...NO_FILTER, searchText: 'co' })).toBe(typed);
+  });
+
+  function data() {
+    return [raw(1, { title: 'corde' }), raw(2, { title: 'course' }), raw(3, { title: 'saut' })];
+  }
 });

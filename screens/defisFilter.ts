@@ -105,3 +105,54 @@ export function filterActivities(
   }
   return kept;
 }
+
+type Narrowed = { needle: string; kept: IndexedActivity[]; records: ActivityRecord[] };
+
+function keepMatching(from: readonly IndexedActivity[], needle: string): Narrowed {
+  const kept: IndexedActivity[] = [];
+  const records: ActivityRecord[] = [];
+  for (const activity of from) {
+    if (activity.search.includes(needle)) {
+      kept.push(activity);
+      records.push(activity.record);
+    }
+  }
+  return { needle, kept, records };
+}
+
+/**
+ * `filterActivities` over one loaded collection, for a search typed letter by letter: the three
+ * filters are applied once per choice, and a search text that contains the previous one only
+ * scans what the previous one kept (a text holding the longer needle holds the shorter). Each
+ * step of the typing is kept on a stack, so erasing gives back the earlier answers without a scan.
+ * Same answers as `filterActivities`, in the same order.
+ */
+export function narrowingFilter(
+  activities: readonly IndexedActivity[],
+): (filters: DefisFilters) => ActivityRecord[] {
+  let choice: string | undefined;
+  let stack: Narrowed[] = [];
+
+  return (filters) => {
+    const { filterCibles, filterCategorie, filterEnjeu } = filters;
+    const chosen = JSON.stringify([filterCibles, filterCategorie, filterEnjeu]);
+    if (chosen !== choice) {
+      choice = chosen;
+      const kept = activities.filter(
+        ({ record }) =>
+          (filterCategorie === '' || record.categorie.includes(filterCategorie)) &&
+          (filterCibles === '' || record.cibles.includes(filterCibles)) &&
+          (filterEnjeu === '' || record.enjeu.includes(filterEnjeu)),
+      );
+      stack = [{ needle: '', kept, records: kept.map(({ record }) => record) }];
+    }
+    const needle = filters.searchText.toLowerCase();
+    // The bottom entry (no search text) is contained in every needle, so it always stays.
+    while (stack.length > 1 && !needle.includes(stack[stack.length - 1]!.needle)) stack.pop();
+    const top = stack[stack.length - 1]!;
+    if (top.needle === needle) return top.records;
+    const next = keepMatching(top.kept, needle);
+    stack.push(next);
+    return next.records;
+  };
+}
