@@ -32,3 +32,15 @@ export async function cachedRead(path: string, plainGet: PlainGet): Promise<ApiR
   await responseCache.store(path, answer.data);
   return answer;
 }
+
+/**
+ * The cached read answered synchronously, when the device's value of `path` is already in memory
+ * (`responseCache.preload`) and present: starts the background refresh and answers it, as
+ * `cachedRead` would. Otherwise undefined, and the caller makes the asynchronous read.
+ */
+export function cachedReadNow(path: string, plainGet: PlainGet): ApiResponse | undefined {
+  const held = responseCache.peek(path);
+  if (!isPresent(held)) return undefined;
+  void getStandalone(path, plainGet);
+  return okAnswer(held);
+}

@@ -1,18 +1,38 @@
 import type { ApiResponse } from './answers';
-import { collections, perCollection, type CollectionTab } from './collections';
+import { cachedReadNow } from './cachedRead';
+import { collections, collectionTabs, perCollection, type CollectionTab } from './collections';
 import { apiClient } from './client';
+import { responseCache } from './responseCache';
 
-// Every content read is a cached read of its path.
+// Every content read is a cached read of its path. The `…Now` reads answer synchronously when the
+// device's answer is already in memory (read ahead during the splash), else undefined.
+
+const PAGEHOME = '/api/v1/pagehome';
+const readNow = (path: string) => cachedReadNow(path, (p) => apiClient.plainGet(p));
 
 export const pagehomeApi = {
-  getPagehome: (): Promise<ApiResponse> => apiClient.get('/api/v1/pagehome'),
+  getPagehome: (): Promise<ApiResponse> => apiClient.get(PAGEHOME),
+  getPagehomeNow: (): ApiResponse | undefined => readNow(PAGEHOME),
+};
+
+type VideosApi = {
+  getVideos: () => Promise<ApiResponse>;
+  getVideosNow: () => ApiResponse | undefined;
 };
 
 /** The read of each collection's activities, from its entry in the collection table. */
-export const videosApis: Record<CollectionTab, { getVideos: () => Promise<ApiResponse> }> =
-  perCollection((tab) => ({
-    getVideos: (): Promise<ApiResponse> => apiClient.get(collections[tab].path),
-  }));
+export const videosApis: Record<CollectionTab, VideosApi> = perCollection((tab) => ({
+  getVideos: (): Promise<ApiResponse> => apiClient.get(collections[tab].path),
+  getVideosNow: (): ApiResponse | undefined => readNow(collections[tab].path),
+}));
+
+/**
+ * Reads the cached collections and the home page from the device into memory, so that the first
+ * screen draws them without waiting. Started at launch, while the splash shows; never rejects.
+ */
+export function preloadCachedContent(): Promise<void> {
+  return responseCache.preload([PAGEHOME, ...collectionTabs.map((tab) => collections[tab].path)]);
+}
 
 export const defisVideosApi = videosApis.Defis;
 export const enclasseVideosApi = videosApis.Enclasse;

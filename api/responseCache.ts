@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { anything, finiteNumber, record, type Infer } from './shape';
+import { responseCacheStore } from './responseCacheStore';
 
 /** What is stored under "cache" + key: the value and when it was stored (ms since the epoch). */
 const CacheEntryShape = record({ value: anything, timestamp: finiteNumber });
@@ -16,19 +15,14 @@ export function isPresent(value: unknown): boolean {
   return value === true;
 }
 
-async function store(key: string, value: unknown): Promise<void> {
-  try {
-    const entry: CacheEntry = { value, timestamp: Date.now() };
-    await AsyncStorage.setItem(deviceKey(key), JSON.stringify(entry));
-  } catch (error) {
-    console.error(error);
-  }
-}
+// Keys read ahead with `preload` are held in memory for the rest of the run, kept equal to what
+// the device holds: every later store or removal of them goes through here.
+const held = new Map<string, { value: unknown }>();
+const preloading = new Map<string, Promise<void>>();
 
-/** The stored value, or undefined when there is none or it cannot be read. */
-async function get(key: string): Promise<unknown> {
+async function readDevice(key: string): Promise<unknown> {
   try {
-    const text = await AsyncStorage.getItem(deviceKey(key));
+    const text = await responseCacheStore.getItem(deviceKey(key));
     if (text == null) return undefined;
     return CacheEntryShape.read(JSON.parse(text))?.value;
   } catch (error) {
@@ -37,12 +31,55 @@ async function get(key: string): Promise<unknown> {
   }
 }
 
-async function remove(key: string): Promise<void> {
+async function store(key: string, value: unknown): Promise<void> {
   try {
-    await AsyncStorage.removeItem(deviceKey(key));
+    const entry: CacheEntry = { value, timestamp: Date.now() };
+    await responseCacheStore.setItem(deviceKey(key), JSON.stringify(entry));
+    if (held.has(key) || preloading.has(key)) held.set(key, { value });
   } catch (error) {
     console.error(error);
   }
 }
 
-export const responseCache = { store, get, remove };
+/** The stored value, or undefined when there is none or it cannot be read. */
+async function get(key: string): Promise<unknown> {
+  await preloading.get(key);
+  const memory = held.get(key);
+  return memory ? memory.value : readDevice(key);
+}
+
+async function remove(key: string): Promise<void> {
+  try {
+    await responseCacheStore.removeItem(deviceKey(key));
+    if (held.has(key) || preloading.has(key)) held.set(key, { value: undefined });
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/**
+ * Reads `keys` from the device into memory, so that later reads of them answer at once (and
+ * `peek` answers them synchronously). A store that lands while a key is read keeps its value.
+ */
+async function preload(keys: readonly string[]): Promise<void> {
+  await Promise.all(
+    keys.map((key) => {
+      if (held.has(key)) return undefined;
+      const pending =
+        preloading.get(key) ??
+        readDevice(key).then((value) => {
+          if (!held.has(key)) held.set(key, { value });
+          preloading.delete(key);
+        });
+      preloading.set(key, pending);
+      return pending;
+    }),
+  );
+}
+
+/** The value of a preloaded key, synchronously; undefined when not (yet) in memory or absent. */
+function peek(key: string): unknown {
+  return held.get(key)?.value;
+}
+
+export const responseCache = { store, get, remove, preload, peek };

@@ -15,16 +15,24 @@ export type ContentLoad<T> = {
  * The one way content screens load: indicator on, one cached read, indicator off; a
  * failed answer keeps what was shown, an ok one replaces it whole. Loads are not
  * serialised, so the answer that arrives last wins. Answers that arrive after the
- * screen has gone are dropped. `read` and `parse` must be stable (module-level) functions.
+ * screen has gone are dropped. `read`, `parse` and `readNow` must be stable (module-level)
+ * functions. `readNow` is the same cached read answered synchronously when its answer is
+ * already in memory: the first load is then over before the first draw, with no veil frame.
  */
 export function useContentLoad<T>(
   read: () => Promise<ApiResponse>,
   parse: (data: unknown) => T,
   initial: T,
+  readNow?: () => ApiResponse | undefined,
 ): ContentLoad<T> {
-  const [content, setContent] = useState<T>(initial);
-  // The first load starts with the screen.
-  const [loading, setLoading] = useState(true);
+  const [first] = useState(() => {
+    const answer = readNow?.();
+    return answer?.ok ? { content: parse(answer.data) } : undefined;
+  });
+  const [content, setContent] = useState<T>(first ? first.content : initial);
+  // The first load starts with the screen, unless memory answered it already.
+  const [loading, setLoading] = useState(first === undefined);
+  const answeredFirst = useRef(first !== undefined);
   const mounted = useRef(false);
 
   const load = useCallback(async () => {
@@ -42,7 +50,8 @@ export function useContentLoad<T>(
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    if (answeredFirst.current) answeredFirst.current = false;
+    else void load();
     return () => {
       mounted.current = false;
     };

@@ -19,6 +19,7 @@ export function CollectionList({ collection }: { collection: CollectionTab }) {
     videosApis[collection].getVideos,
     parseActivityList,
     NONE,
+    videosApis[collection].getVideosNow,
   );
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['left', 'right']}>

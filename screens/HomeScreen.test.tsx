@@ -11,7 +11,9 @@ import { UserContext } from '../UserContext';
 import HomeScreen from './HomeScreen';
 import { failedAnswer, okAnswer } from '../api/answers';
 
-jest.mock('../api/content', () => ({ pagehomeApi: { getPagehome: jest.fn() } }));
+jest.mock('../api/content', () => ({
+  pagehomeApi: { getPagehome: jest.fn(), getPagehomeNow: jest.fn() },
+}));
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const getPagehome = pagehomeApi.getPagehome as jest.Mock<Promise<ApiResponse>>;

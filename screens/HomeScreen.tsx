@@ -21,6 +21,7 @@ import { useContentLoad } from '../components/useContentLoad';
 import type { RootTabParamList, RootTabScreenProps } from '../navigation/types';
 
 const readPagehome = () => pagehomeApi.getPagehome();
+const readPagehomeNow = () => pagehomeApi.getPagehomeNow();
 
 type Shortcut = {
   tab: keyof RootTabParamList & ('Defis' | 'Enclasse' | 'Esms');
@@ -60,7 +61,7 @@ export default function HomeScreen() {
     content: home,
     loading,
     reload: loadPagehome,
-  } = useContentLoad(readPagehome, parseHomePage, null);
+  } = useContentLoad(readPagehome, parseHomePage, null, readPagehomeNow);
 
   const open = (tab: Shortcut['tab']) => {
     // The shortcuts report uid 0, whoever is signed in.

@@ -5,7 +5,9 @@ import { Logs } from '../api/logs';
 import ListDefis from './ListDefis';
 import { activity, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
 
-jest.mock('../api/content', () => ({ defisVideosApi: { getVideos: jest.fn() } }));
+jest.mock('../api/content', () => ({
+  defisVideosApi: { getVideos: jest.fn(), getVideosNow: jest.fn() },
+}));
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const getVideos = defisVideosApi.getVideos as jest.Mock;
@@ -262,5 +264,25 @@ describe('loading', () => {
     expect(Logs).toHaveBeenCalledWith({ action: 'open', page: 'Relais', nid: 3, uid: USER.id });
     expect(await screen.findByText('page Defispage 3')).toBeOnTheScreen();
     expect(opened.at(-1)?.params.activite).toMatchObject({ nid: 3, title: 'Relais' });
+  });
+});
+
+describe('answered from memory', () => {
+  const getVideosNow = defisVideosApi.getVideosNow as jest.Mock;
+  beforeEach(() => getVideosNow.mockReset());
+  afterAll(() => getVideosNow.mockReset());
+
+  it('draws the cards in the first frame with no veil, then a pull reads again', async () => {
+    getVideosNow.mockReturnValue(ok(ACTIVITIES));
+    getVideos.mockResolvedValue(ok([activity(9, { title: 'Nouveau' })]));
+    await renderList(ListDefis);
+    // No veil and no asynchronous read: the memory answer is the first load.
+    expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen();
+    expect(shown()).toEqual(TITLES);
+    expect(getVideos).not.toHaveBeenCalled();
+
+    await pull();
+    expect(await screen.findByRole('button', { name: 'Nouveau' })).toBeOnTheScreen();
+    expect(getVideosNow).toHaveBeenCalledTimes(1);
   });
 });

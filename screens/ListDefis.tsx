@@ -15,6 +15,7 @@ import { CHIP_ORDER, FILTERS } from './defisFilterTable';
 import { useDefisFilters } from './useDefisFilters';
 
 const loadVideos = () => defisVideosApi.getVideos();
+const loadVideosNow = () => defisVideosApi.getVideosNow();
 const NONE: IndexedActivity[] = [];
 
 /** The "Défis" collection with a free search and three filters shown as removable chips. */
@@ -23,7 +24,7 @@ export default function ListDefis() {
     content: activities,
     loading,
     reload,
-  } = useContentLoad(loadVideos, indexActivities, NONE);
+  } = useContentLoad(loadVideos, indexActivities, NONE, loadVideosNow);
   const controls = useDefisFilters();
   const { filters } = controls;
   const { filterCibles, filterCategorie, filterEnjeu } = filters;
