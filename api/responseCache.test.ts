@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The in-memory read-ahead of the response cache: each case gets a fresh module, so nothing is
 // held from an earlier case.
 import AsyncStorage from '@react-native-async-storage/async-storage';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The web store of the response cache on IndexedDB (an in-memory IndexedDB here), with the move
 // of the entries an earlier version kept in localStorage.
 import { IDBFactory } from 'fake-indexeddb';
