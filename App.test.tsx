@@ -37,12 +37,18 @@ jest.mock('./navigation/Navigation', () => {
   const { useContext } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   const { UserContext } = jest.requireActual('./UserContext');
-  return function Navigation({ colorScheme }: { colorScheme: string }) {
+  return function Navigation({
+    colorScheme,
+    splashShowing,
+  }: {
+    colorScheme: string;
+    splashShowing?: boolean;
+  }) {
     const { user, setUser } = useContext(UserContext);
     return (
-      <Text
-        onPress={() => setUser(undefined)}
-      >{`signed in as ${user?.email} (${colorScheme})`}</Text>
+      <Text onPress={() => setUser(undefined)}>
+        {`signed in as ${user?.email} (${colorScheme})${splashShowing ? ' under the splash' : ''}`}
+      </Text>
     );
   };
 });
@@ -103,6 +109,29 @@ describe('start-up', () => {
     await passSplash();
     expect(screen.getByText('signed in as ana@example.fr (light)')).toBeOnTheScreen();
     expect(mockSignedOutRenders).not.toHaveBeenCalled();
+  });
+
+  it('draws the signed-in side under the splash, hidden, and uncovers it at the splash time', async () => {
+    secureMap.set('user', JSON.stringify(storedUser));
+    await render(<App />);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // Hidden from assistive technologies while the splash covers it.
+    expect(screen.queryByText(/signed in as/)).toBeNull();
+    expect(
+      screen.getByText('signed in as ana@example.fr (light) under the splash', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    });
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('signed in as ana@example.fr (light)')).toBeOnTheScreen();
   });
 
   it('replaces the signed-out side as soon as a late stored user arrives', async () => {

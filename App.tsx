@@ -48,38 +48,55 @@ export default function App() {
   const loaded = useCachedResources();
   const session = useMemo(() => ({ user, setUser }), [user]);
 
-  if (!ready) {
-    return (
-      <View style={styles.splash}>
-        <Image
-          source={splashImage}
-          style={styles.splashImage}
-          resizeMode="contain"
-          accessibilityLabel="Tamaril"
-          accessibilityRole="image"
-          testID="splash"
-        />
-      </View>
-    );
-  }
-  if (!loaded) return null;
+  const splash = ready ? null : <Splash />;
+  if (!loaded) return splash;
+  // The signed-out side waits for the splash's end, so that a stored user read during the splash
+  // leads straight to the signed-in side.
+  if (!ready && !user) return splash;
 
+  // The signed-in side is drawn under the splash while it shows (its screens read their content
+  // from memory meanwhile), so the first page is ready the moment the splash goes. Until then it
+  // is hidden from touch and from assistive technologies.
   return (
     <UserContext.Provider value={session}>
       <SafeAreaProvider style={styles.root}>
-        {user ? (
-          <Navigation colorScheme={colorScheme} />
-        ) : (
-          <AuthNavigation colorScheme={colorScheme} />
-        )}
+        <View
+          style={styles.root}
+          pointerEvents={ready ? 'auto' : 'none'}
+          aria-hidden={!ready}
+          importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
+        >
+          {user ? (
+            <Navigation colorScheme={colorScheme} splashShowing={!ready} />
+          ) : (
+            <AuthNavigation colorScheme={colorScheme} />
+          )}
+        </View>
         <StatusBar />
+        {splash}
       </SafeAreaProvider>
     </UserContext.Provider>
   );
 }
 
+/** The splash image, over everything, filling the height, never wider than the screen. */
+function Splash() {
+  return (
+    <View style={styles.splash}>
+      <Image
+        source={splashImage}
+        style={styles.splashImage}
+        resizeMode="contain"
+        accessibilityLabel="Tamaril"
+        accessibilityRole="image"
+        testID="splash"
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFF' },
-  splash: { flex: 1, backgroundColor: '#FFF', alignItems: 'center' },
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: '#FFF', alignItems: 'center' },
   splashImage: { flex: 1, width: '100%' },
 });

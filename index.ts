@@ -1,11 +1,14 @@
 import { registerRootComponent } from 'expo';
 
+import { preloadCachedContent } from './api/content';
 import { startBackend } from './api/startup';
 import App from './App';
 import { installPushHandler } from './navigation/registerForPushNotifications';
 
 // The backend side is set up before the root is first shown; nothing waits for it.
 startBackend();
+// The cached collections and home page are read into memory while the splash shows.
+void preloadCachedContent();
 // Notifications arriving in the foreground are presented from the first page on.
 installPushHandler();
 

@@ -1,6 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { Logs } from '../api/logs';
+import { UserContext } from '../UserContext';
 import Navigation from './Navigation';
 import {
   builds,
@@ -329,4 +330,18 @@ test('each creation registers for push notifications once, with the user id', as
   await screen.unmount();
   await start();
   expect(register).toHaveBeenCalledTimes(2);
+});
+
+test('drawn under the splash, it registers for push notifications only once the splash has gone', async () => {
+  const register = registerForPushNotificationsAsync as jest.Mock;
+  register.mockClear();
+  await renderInSession(<Navigation colorScheme="light" splashShowing />, signedInUser);
+  expect(await screen.findByText('page HomeScreen')).toBeTruthy();
+  expect(register).not.toHaveBeenCalled();
+  await screen.rerender(
+    <UserContext.Provider value={{ user: signedInUser, setUser: jest.fn() }}>
+      <Navigation colorScheme="light" />
+    </UserContext.Provider>,
+  );
+  expect(register.mock.calls).toEqual([[signedInUser.id]]);
 });

@@ -29,14 +29,21 @@ import type { RootStackParamList } from './types';
 
 const START: InitialState = { routes: [{ name: 'Root' }] };
 
-export default function Navigation({ colorScheme }: { colorScheme: ColorScheme }) {
+export default function Navigation({
+  colorScheme,
+  splashShowing = false,
+}: {
+  colorScheme: ColorScheme;
+  /** True while the side is drawn under the splash: prompts wait for the splash's end. */
+  splashShowing?: boolean;
+}) {
   const { user } = useSession();
   const [startsFromLink] = useState(claimOpeningLink);
   // Once per creation of the signed-in side, with the user it was created for.
   const [userId] = useState(() => user?.id);
   useEffect(() => {
-    if (userId !== undefined) void registerForPushNotificationsAsync(userId);
-  }, [userId]);
+    if (!splashShowing && userId !== undefined) void registerForPushNotificationsAsync(userId);
+  }, [userId, splashShowing]);
 
   return (
     <NavigationContainer
