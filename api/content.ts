@@ -1,17 +1,26 @@
 import type { ApiResponse } from './answers';
-import { cachedReadNow } from './cachedRead';
+import { cachedRead, cachedReadNow } from './cachedRead';
 import { collections, collectionTabs, perCollection, type CollectionTab } from './collections';
 import { apiClient } from './client';
 import { responseCache } from './responseCache';
+import { sessionHeadersSet } from './startup';
 
 // Every content read is a cached read of its path. The `…Now` reads answer synchronously when the
 // device's answer is already in memory (read ahead during the splash), else undefined.
 
 const PAGEHOME = '/api/v1/pagehome';
-const readNow = (path: string) => cachedReadNow(path, (p) => apiClient.plainGet(p));
+
+// Screens drawn under the splash read at once; a request sent before the session headers are
+// set would be refused, so requests wait for them (answers from the device do not).
+async function plainGet(path: string): Promise<ApiResponse> {
+  await sessionHeadersSet();
+  return apiClient.plainGet(path);
+}
+const read = (path: string) => cachedRead(path, plainGet);
+const readNow = (path: string) => cachedReadNow(path, plainGet);
 
 export const pagehomeApi = {
-  getPagehome: (): Promise<ApiResponse> => apiClient.get(PAGEHOME),
+  getPagehome: (): Promise<ApiResponse> => read(PAGEHOME),
   getPagehomeNow: (): ApiResponse | undefined => readNow(PAGEHOME),
 };
 
@@ -22,7 +31,7 @@ type VideosApi = {
 
 /** The read of each collection's activities, from its entry in the collection table. */
 export const videosApis: Record<CollectionTab, VideosApi> = perCollection((tab) => ({
-  getVideos: (): Promise<ApiResponse> => apiClient.get(collections[tab].path),
+  getVideos: (): Promise<ApiResponse> => read(collections[tab].path),
   getVideosNow: (): ApiResponse | undefined => readNow(collections[tab].path),
 }));
 
@@ -39,10 +48,10 @@ export const enclasseVideosApi = videosApis.Enclasse;
 export const esmsVideosApi = videosApis.Esms;
 
 export const pagezelvoraApi = {
-  getPagezelvora2: (): Promise<ApiResponse> => apiClient.get('/api/v1/pagezelvora2'),
+  getPagezelvora2: (): Promise<ApiResponse> => read('/api/v1/pagezelvora2'),
 };
 
 /** The backend probe; its cookie clear at set-up is part of `startBackend`. */
 export const onlineApi = {
-  isOnline: (): Promise<ApiResponse> => apiClient.get('/api/v1/online'),
+  isOnline: (): Promise<ApiResponse> => read('/api/v1/online'),
 };

@@ -1,7 +1,7 @@
 // Pieces of the browser benchmarks: the reference backend on a fresh database, a front server
 // that serves the web build and passes backend requests on (late, or to a stopped backend), and
 // Chromium with a signed-in user already on the device.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import {
   createServer,
   request as httpRequest,
@@ -18,7 +18,7 @@ import { launchChromium, refuseOtherHosts } from '../testing/browser/chromium';
 import { ensureWebBuild } from '../testing/browser/webBuild';
 import { startServer, type ServerOptions } from '../server/app';
 import { resolveInside, sendFile } from '../server/http';
-import { loadEnv } from './lib';
+import { loadEnv, REPO_ROOT } from './lib';
 
 /** What a benchmark started, stopped in the reverse order whatever happened. */
 export class Cleanup {
@@ -53,6 +53,18 @@ export async function webBuild(): Promise<string> {
   return ensureWebBuild((line) => console.log(`  ${line}`));
 }
 
+/** A seed folder in `dir`: the given Défis collection, the other collections and media linked. */
+export function seedDir(dir: string, activities: unknown[]): string {
+  const seed = join(dir, 'seed');
+  mkdirSync(seed);
+  const real = join(REPO_ROOT, 'server', 'seed');
+  for (const name of readdirSync(real)) {
+    if (name !== 'defisvideos.json') symlinkSync(join(real, name), join(seed, name));
+  }
+  writeFileSync(join(seed, 'defisvideos.json'), JSON.stringify(activities));
+  return seed;
+}
+
 export type Backend = { port: number; stop(): Promise<void> };
 
 /** The reference backend on a free port with a fresh database in `dir`. */
@@ -84,6 +96,8 @@ export type Front = {
   origin: string;
   /** Delay before each /api/v1/ request is passed on, in milliseconds. */
   apiDelayMs: number;
+  /** Every backend request gets a broken connection, as from a stopped backend. */
+  backendDown: boolean;
 };
 
 /**
@@ -95,7 +109,7 @@ export async function startFront(
   webRoot: string,
   backendPort: number,
 ): Promise<Front> {
-  const front: Front = { origin: '', apiDelayMs: 0 };
+  const front: Front = { origin: '', apiDelayMs: 0, backendDown: false };
   const pending = new Set<NodeJS.Timeout>();
 
   const pass = (req: IncomingMessage, res: ServerResponse) => {
@@ -125,6 +139,10 @@ export async function startFront(
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     if (BACKEND_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      if (front.backendDown) {
+        res.destroy();
+        return;
+      }
       if (path.startsWith('/api/v1/') && front.apiDelayMs > 0) {
         // The request body is read by the backend later; pause it meanwhile.
         req.pause();

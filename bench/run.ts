@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import { formatTable, REPO_ROOT, type Figure } from './lib';
 
 /** The benchmarks, in the order they run: the bundle one makes the web build the others reuse. */
-const BENCHMARKS = [
+const BENCHMARKS: { name: string; file: string; timeoutMs?: number }[] = [
   { name: 'email', file: 'email.ts' },
   { name: 'filter', file: 'defis-filter.ts' },
   { name: 'bundle', file: 'bundle.ts' },
-  { name: 'startup', file: 'startup.ts' },
+  { name: 'startup', file: 'startup.ts', timeoutMs: 10 * 60_000 },
   { name: 'search', file: 'search-keystroke.ts' },
   { name: 'backend', file: 'backend.ts' },
 ];
@@ -30,7 +30,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-function runBenchmark(file: string, figuresFile: string): Promise<void> {
+function runBenchmark(file: string, figuresFile: string, timeoutMs = TIMEOUT_MS): Promise<void> {
   return new Promise((resolveRun, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'bench', file)], {
       cwd: REPO_ROOT,
@@ -42,7 +42,7 @@ function runBenchmark(file: string, figuresFile: string): Promise<void> {
     // The whole group goes: a browser or an export the benchmark started goes with it.
     const timer = setTimeout(() => {
       if (child.pid) process.kill(-child.pid, 'SIGKILL');
-    }, TIMEOUT_MS);
+    }, timeoutMs);
     child.on('error', (error) => {
       clearTimeout(timer);
       reject(error);
@@ -76,7 +76,7 @@ async function main() {
       const started = Date.now();
       console.log(`\n== ${bench.file}`);
       try {
-        await runBenchmark(bench.file, figuresFile);
+        await runBenchmark(bench.file, figuresFile, bench.timeoutMs);
         figures.push(...(JSON.parse(readFileSync(figuresFile, 'utf8')) as Figure[]));
       } catch (error) {
         failed = true;

@@ -2,8 +2,6 @@
 // reference backend from a generated collection (the seed's media folder linked in). A small
 // collection of the seed's size is measured first: its figure is the frame wait without the work.
 //   node --import tsx bench/search-keystroke.ts
-import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { generateActivities } from './activities';
@@ -11,12 +9,13 @@ import {
   Cleanup,
   demoUser,
   launchBrowser,
+  seedDir,
   signedInContext,
   startBackend,
   webBuild,
   workDir,
 } from './browserKit';
-import { formatMs, median, p95, REPO_ROOT, reportFigures, runMain, type Figure } from './lib';
+import { formatMs, median, p95, reportFigures, runMain, type Figure } from './lib';
 
 const COUNTS = [26, 5_000];
 // Keys of the US layout only: other characters reach the page without a keydown.
@@ -25,18 +24,6 @@ const TYPED = ['ballon', 'relais', 'course', 'zigzag', 'sifflet'];
 const KEY_GAP_MS = 100;
 const LOAD_TIMEOUT_MS = 60_000;
 const BENCH = 'Défis search (Chromium)';
-
-/** A seed folder: the generated Défis collection, the other collections and media linked. */
-function seedDir(dir: string, activities: unknown[]): string {
-  const seed = join(dir, 'seed');
-  mkdirSync(seed);
-  const real = join(REPO_ROOT, 'server', 'seed');
-  for (const name of readdirSync(real)) {
-    if (name !== 'defisvideos.json') symlinkSync(join(real, name), join(seed, name));
-  }
-  writeFileSync(join(seed, 'defisvideos.json'), JSON.stringify(activities));
-  return seed;
-}
 
 /** Each keydown notes its time to the first frame painted after it (page clock, ms). */
 function installKeyProbe() {

@@ -1,66 +1,105 @@
-// In Chromium: time from the end of the splash to the first card of the Défis tab, with the
-// device cache warm and the backend answering after 2 s, then with the backend stopped (both
-// should be the same: the cached read answers from the device). A cold cache is shown beside.
+// In Chromium: time from the end of the splash timer to the first frame painted with the first
+// Défis card on screen, the device cache warm, at 26, 1,000 and 5,000 activities. Runs with the
+// backend answering 2 s late and with the backend down are interleaved, so a drift of the machine
+// weighs on both alike. A cold cache (backend late) is shown beside.
 //   node --import tsx bench/startup.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { generateActivities } from './activities';
 import {
   Cleanup,
   demoUser,
   launchBrowser,
+  seedDir,
   signedInContext,
   startBackend,
   startFront,
   webBuild,
   workDir,
+  type Front,
 } from './browserKit';
 import { formatMs, median, REPO_ROOT, reportFigures, runMain, type Figure } from './lib';
 
-const RUNS = 5;
+const SIZES = [26, 1_000, 5_000];
+const RUNS = 7;
 const COLD_RUNS = 2;
 const BACKEND_DELAY_MS = 2000;
 const CACHE_KEY = 'cache/api/v1/defisvideos';
-const RUN_TIMEOUT_MS = 20_000;
+const RUN_TIMEOUT_MS = 30_000;
 const BENCH = 'Start-up (Chromium)';
 
-type Marks = { splashSeen: number; splashGone: number; cardDom: number; cardPaint: number };
-
-/** The title of the collection's first activity: its card is the first of the list. */
-function firstTitle(): string {
-  const seed: unknown = JSON.parse(
-    readFileSync(join(REPO_ROOT, 'server', 'seed', 'defisvideos.json'), 'utf8'),
-  );
-  const first = Array.isArray(seed) ? (seed[0] as { title?: unknown } | undefined) : undefined;
-  if (typeof first?.title !== 'string') throw new Error('the Défis seed has no first title');
-  return first.title;
+/** The app's splash delay, read from App.tsx so the probe knows which timer is the splash's. */
+function splashDelay(): number {
+  const found = /SPLASH_DELAY_MS = (\d+)/.exec(readFileSync(join(REPO_ROOT, 'App.tsx'), 'utf8'));
+  if (!found?.[1]) throw new Error('App.tsx names no SPLASH_DELAY_MS');
+  return Number(found[1]);
 }
 
+type Marks = {
+  /** When each timer of the splash's length called back (page clock, ms). */
+  timerEnds: number[];
+  splashGone: number;
+  cardPaint: number;
+  /** The card was in the page while the splash still covered it. */
+  cardUnderSplash: boolean;
+};
+
 /**
- * Installed before the app's code on every load: notes (page clock, ms) when the splash shows,
- * when it goes, when the first card enters the document and the first frame painted after that.
+ * Installed before the app's code on every load. Notes when timers of the splash's length call
+ * back, when the splash leaves the page, and the first frame painted once the splash is gone and
+ * the first card is in the page (a task queued from an animation frame runs once it is painted).
  */
-function installProbe(cardSelector: string) {
-  const marks = { splashSeen: -1, splashGone: -1, cardDom: -1, cardPaint: -1 };
+function installProbe({ cardSelector, delay }: { cardSelector: string; delay: number }) {
+  const marks = {
+    timerEnds: [] as number[],
+    splashGone: -1,
+    cardPaint: -1,
+    cardUnderSplash: false,
+  };
   (window as unknown as { __bench: typeof marks }).__bench = marks;
+  const originalTimeout = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    if (ms === delay && typeof handler === 'function') {
+      const timed = (...args: unknown[]) => {
+        marks.timerEnds.push(performance.now());
+        (handler as (...a: unknown[]) => void)(...args);
+      };
+      return originalTimeout(timed, ms, ...rest);
+    }
+    return originalTimeout(handler, ms, ...rest);
+  }) as typeof window.setTimeout;
+
+  let splashSeen = false;
   const observer = new MutationObserver(() => {
     const now = performance.now();
     const splash = document.querySelector('[data-testid="splash"]');
-    if (splash && marks.splashSeen < 0) marks.splashSeen = now;
-    if (!splash && marks.splashSeen >= 0 && marks.splashGone < 0) marks.splashGone = now;
-    if (marks.splashGone >= 0 && marks.cardDom < 0 && document.querySelector(cardSelector)) {
-      marks.cardDom = now;
+    const card = document.querySelector(cardSelector);
+    if (splash) {
+      splashSeen = true;
+      if (card) marks.cardUnderSplash = true;
+      return;
+    }
+    if (splashSeen && marks.splashGone < 0) marks.splashGone = now;
+    if (marks.splashGone >= 0 && card) {
       observer.disconnect();
-      // A task queued from an animation frame runs once that frame is painted.
       requestAnimationFrame(() =>
-        setTimeout(() => {
+        originalTimeout(() => {
           marks.cardPaint = performance.now();
         }, 0),
       );
     }
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Milliseconds from the splash timer's end (the last one before the splash went) to the paint. */
+function afterSplashTimer(marks: Marks): number {
+  const ends = marks.timerEnds.filter((end) => end <= marks.splashGone);
+  const end = ends[ends.length - 1];
+  if (end === undefined) throw new Error('no splash timer ended before the splash went');
+  return marks.cardPaint - end;
 }
 
 async function openDefis(page: Page, url: string): Promise<Marks> {
@@ -73,69 +112,158 @@ async function openDefis(page: Page, url: string): Promise<Marks> {
   return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 }
 
-const cacheHolds = (page: Page) =>
-  page.evaluate((key) => window.localStorage.getItem(key) !== null, CACHE_KEY);
+/**
+ * Reads or deletes the app's cache entry in IndexedDB. Only called once the app has opened its
+ * database (opening it first would create it without the app's store).
+ */
+function cacheEntry(page: Page, action: 'has' | 'delete'): Promise<boolean> {
+  return page.evaluate(
+    ([key, what]) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('tamaril');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('cache')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const store = db.transaction('cache', 'readwrite').objectStore('cache');
+          const request = what === 'delete' ? store.delete(key) : store.get(key);
+          request.onsuccess = () => {
+            db.close();
+            resolve(what === 'delete' || typeof request.result === 'string');
+          };
+          request.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    [CACHE_KEY, action] as const,
+  );
+}
 
-async function main() {
+async function waitForCache(page: Page): Promise<void> {
+  const until = Date.now() + RUN_TIMEOUT_MS;
+  while (!(await cacheEntry(page, 'has'))) {
+    if (Date.now() > until) throw new Error('the Défis answer was not stored');
+    await page.waitForTimeout(100);
+  }
+}
+
+type Series = { late: number[]; down: number[]; cold: number[]; underSplash: number; runs: number };
+
+async function measure(webRoot: string, size: number, delay: number): Promise<Series> {
   const cleanup = new Cleanup();
   try {
-    const webRoot = await webBuild();
     const dir = workDir(cleanup);
-    const backend = await startBackend(cleanup, dir, { webRoot });
-    const front = await startFront(cleanup, webRoot, backend.port);
+    const seed: unknown = JSON.parse(
+      readFileSync(join(REPO_ROOT, 'server', 'seed', 'defisvideos.json'), 'utf8'),
+    );
+    const activities = size === 26 && Array.isArray(seed) ? seed : generateActivities(size);
+    const title = (activities[0] as { title?: unknown } | undefined)?.title;
+    if (typeof title !== 'string') throw new Error('the collection has no first title');
+    const backend = await startBackend(cleanup, dir, {
+      webRoot,
+      seedDir: seedDir(dir, activities),
+    });
+    const front: Front = await startFront(cleanup, webRoot, backend.port);
     const user = await demoUser(`http://127.0.0.1:${backend.port}`);
     const browser = await launchBrowser(cleanup);
     const { context, consoleErrors } = await signedInContext(cleanup, browser, user);
-    const title = firstTitle();
-    await context.addInitScript(installProbe, `[aria-label=${JSON.stringify(title)}]`);
+    await context.addInitScript(installProbe, {
+      cardSelector: `[aria-label*=${JSON.stringify(title)}]`,
+      delay,
+    });
     const page = await context.newPage();
     const url = `${front.origin}/two`;
-
-    const afterSplash = (marks: Marks) => marks.cardPaint - marks.splashGone;
-    const series: Record<string, number[]> = { cold: [], warmLate: [], warmStopped: [] };
+    const series: Series = { late: [], down: [], cold: [], underSplash: 0, runs: 0 };
+    const note = (marks: Marks) => {
+      series.runs += 1;
+      if (marks.cardUnderSplash) series.underSplash += 1;
+      return afterSplashTimer(marks);
+    };
 
     // First opening: nothing on the device yet, the backend answers at once; it fills the cache.
     const first = await openDefis(page, url);
-    await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, CACHE_KEY, {
-      timeout: RUN_TIMEOUT_MS,
-    });
-    console.log(`  first opening (cold, backend at once): ${formatMs(afterSplash(first))} ms`);
+    await waitForCache(page);
+    console.log(
+      `  ${size} activities: first opening (cold, backend at once) ${formatMs(afterSplashTimer(first))} ms`,
+    );
 
     front.apiDelayMs = BACKEND_DELAY_MS;
     for (let run = 0; run < COLD_RUNS; run += 1) {
-      await page.evaluate((key) => window.localStorage.removeItem(key), CACHE_KEY);
-      series.cold!.push(afterSplash(await openDefis(page, url)));
-      // The answer is stored before it is shown, so the cache is warm again.
-      if (!(await cacheHolds(page))) throw new Error('the Défis answer was not stored');
+      await cacheEntry(page, 'delete');
+      series.cold.push(afterSplashTimer(await openDefis(page, url)));
+      await waitForCache(page);
     }
+    // Interleaved, each round in the other order than the last.
     for (let run = 0; run < RUNS; run += 1) {
-      series.warmLate!.push(afterSplash(await openDefis(page, url)));
+      const order = run % 2 === 0 ? (['late', 'down'] as const) : (['down', 'late'] as const);
+      for (const mode of order) {
+        front.backendDown = mode === 'down';
+        series[mode].push(note(await openDefis(page, url)));
+      }
     }
-    await backend.stop();
-    for (let run = 0; run < RUNS; run += 1) {
-      series.warmStopped!.push(afterSplash(await openDefis(page, url)));
+    front.backendDown = false;
+    for (const [name, samples] of Object.entries({
+      late: series.late,
+      down: series.down,
+      cold: series.cold,
+    })) {
+      console.log(`    ${name}: ${samples.map(formatMs).join(', ')} ms`);
     }
-    for (const [name, samples] of Object.entries(series)) {
-      console.log(`  ${name}: ${samples.map(formatMs).join(', ')} ms`);
-    }
-    // Broken connections are expected once the backend is stopped; anything else is worth a look.
+    // Broken connections are expected while the backend is down; anything else is worth a look.
     const distinct = [...new Set(consoleErrors)];
-    if (distinct.length > 0) console.log(`  console errors seen:\n    ${distinct.join('\n    ')}`);
-
-    const row = (figure: string, samples: number[]): Figure => ({
-      bench: BENCH,
-      figure: `${figure}, median of ${samples.length}`,
-      value: formatMs(median(samples)),
-      unit: 'ms',
-    });
-    reportFigures([
-      row('splash end → first Défis card, warm cache, backend answers after 2 s', series.warmLate!),
-      row('splash end → first Défis card, warm cache, backend stopped', series.warmStopped!),
-      row('splash end → first Défis card, cold cache, backend answers after 2 s', series.cold!),
-    ]);
+    if (distinct.length > 0)
+      console.log(`    console errors seen:\n      ${distinct.join('\n      ')}`);
+    return series;
   } finally {
     await cleanup.run();
   }
+}
+
+async function main() {
+  const webRoot = await webBuild();
+  const delay = splashDelay();
+  const figures: Figure[] = [];
+  const row = (figure: string, value: string, unit = 'ms'): Figure => ({
+    bench: BENCH,
+    figure,
+    value,
+    unit,
+  });
+  for (const size of SIZES) {
+    const series = await measure(webRoot, size, delay);
+    const label = `${size.toLocaleString('en')} activities`;
+    for (const [mode, text] of [
+      ['late', 'backend answers after 2 s'],
+      ['down', 'backend down'],
+    ] as const) {
+      const samples = series[mode];
+      figures.push(
+        row(
+          `${label}: splash timer end → first card painted, warm cache, ${text}, median of ${samples.length}`,
+          formatMs(median(samples)),
+        ),
+        row(`${label}: same, ${text}, worst of ${samples.length}`, formatMs(Math.max(...samples))),
+      );
+    }
+    figures.push(
+      row(
+        `${label}: splash timer end → first card painted, cold cache, backend after 2 s, median of ${series.cold.length}`,
+        formatMs(median(series.cold)),
+      ),
+      row(
+        `${label}: warm runs whose card was drawn under the splash`,
+        `${series.underSplash} / ${series.runs}`,
+        'runs',
+      ),
+    );
+  }
+  reportFigures(figures);
 }
 
 runMain(main);
