@@ -48,34 +48,37 @@ export default function App() {
   const loaded = useCachedResources();
   const session = useMemo(() => ({ user, setUser }), [user]);
 
-  const splash = ready ? null : <Splash />;
-  if (!loaded) return splash;
   // The signed-out side waits for the splash's end, so that a stored user read during the splash
   // leads straight to the signed-in side.
-  if (!ready && !user) return splash;
+  const drawn = loaded && (ready || user !== undefined);
 
   // The signed-in side is drawn under the splash while it shows (its screens read their content
   // from memory meanwhile), so the first page is ready the moment the splash goes. Until then it
-  // is hidden from touch and from assistive technologies.
+  // is hidden from touch and from assistive technologies. The splash stays outside the safe-area
+  // provider, which draws nothing until it has measured the screen.
   return (
-    <UserContext.Provider value={session}>
-      <SafeAreaProvider style={styles.root}>
-        <View
-          style={styles.root}
-          pointerEvents={ready ? 'auto' : 'none'}
-          aria-hidden={!ready}
-          importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
-        >
-          {user ? (
-            <Navigation colorScheme={colorScheme} splashShowing={!ready} />
-          ) : (
-            <AuthNavigation colorScheme={colorScheme} />
-          )}
-        </View>
-        <StatusBar />
-        {splash}
-      </SafeAreaProvider>
-    </UserContext.Provider>
+    <View style={styles.root}>
+      {drawn ? (
+        <UserContext.Provider value={session}>
+          <SafeAreaProvider style={styles.root}>
+            <View
+              style={styles.root}
+              pointerEvents={ready ? 'auto' : 'none'}
+              aria-hidden={!ready}
+              importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
+            >
+              {user ? (
+                <Navigation colorScheme={colorScheme} splashShowing={!ready} />
+              ) : (
+                <AuthNavigation colorScheme={colorScheme} />
+              )}
+            </View>
+            <StatusBar />
+          </SafeAreaProvider>
+        </UserContext.Provider>
+      ) : null}
+      {ready ? null : <Splash />}
+    </View>
   );
 }
 

@@ -47,9 +47,14 @@ for (const size of sizes) {
   previous = ms;
 }
 
-// 30 characters: word characters with no "@", so the pattern tries every way of cutting the run.
-const adversarial = `${'a'.repeat(29)}!`;
+// 30 characters: an address whose domain is one run of word characters with a wrong last
+// character, so the pattern tries every way of cutting the run, and the scanner reads the whole
+// text before it refuses it (like for like: both see every character).
+const adversarial = `a@${'a'.repeat(27)}!`;
 if (adversarial.length !== 30) throw new Error('the adversarial text has 30 characters');
+// Only its end makes it fail: with a valid ending instead, the same text passes.
+if (!isEmailAddress(`${adversarial.slice(0, -4)}.fr`))
+  throw new Error('the adversarial text must fail at its last character only');
 const scannerMs = timeOf(() => isEmailAddress(adversarial));
 const start = process.hrtime.bigint();
 const patternResult = PATTERN.test(adversarial);

@@ -52,14 +52,14 @@ export function parseEmailRuleOutput(output: string): Figure[] {
   if (scanner)
     figures.push({
       bench: BENCH,
-      figure: '30-char adversarial text, scanner',
+      figure: '30-char adversarial address (fails at its last character), scanner',
       value: scanner,
       unit: 'ms',
     });
   if (pattern)
     figures.push({
       bench: BENCH,
-      figure: '30-char adversarial text, backtracking pattern',
+      figure: '30-char adversarial address, backtracking pattern',
       value: pattern,
       unit: 'ms',
     });

@@ -51,7 +51,7 @@ type Marks = {
  * back, when the splash leaves the page, and the first frame painted once the splash is gone and
  * the first card is in the page (a task queued from an animation frame runs once it is painted).
  */
-function installProbe({ cardSelector, delay }: { cardSelector: string; delay: number }) {
+export function installProbe({ cardSelector, delay }: { cardSelector: string; delay: number }) {
   const marks = {
     timerEnds: [] as number[],
     splashGone: -1,
@@ -62,11 +62,15 @@ function installProbe({ cardSelector, delay }: { cardSelector: string; delay: nu
   const originalTimeout = window.setTimeout.bind(window);
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
     if (ms === delay && typeof handler === 'function') {
-      const timed = (...args: unknown[]) => {
-        marks.timerEnds.push(performance.now());
-        (handler as (...a: unknown[]) => void)(...args);
-      };
-      return originalTimeout(timed, ms, ...rest);
+      // Passed inline: a named function here would be given a helper that the page lacks.
+      return originalTimeout(
+        (...args: unknown[]) => {
+          marks.timerEnds.push(performance.now());
+          (handler as (...a: unknown[]) => void)(...args);
+        },
+        ms,
+        ...rest,
+      );
     }
     return originalTimeout(handler, ms, ...rest);
   }) as typeof window.setTimeout;
@@ -81,8 +85,10 @@ function installProbe({ cardSelector, delay }: { cardSelector: string; delay: nu
       if (card) marks.cardUnderSplash = true;
       return;
     }
-    if (splashSeen && marks.splashGone < 0) marks.splashGone = now;
-    if (marks.splashGone >= 0 && card) {
+    // Only the splash's going after its timer counts (not a frame drawn before the splash).
+    if (!splashSeen || marks.timerEnds.length === 0) return;
+    if (marks.splashGone < 0) marks.splashGone = now;
+    if (card) {
       observer.disconnect();
       requestAnimationFrame(() =>
         originalTimeout(() => {
@@ -266,4 +272,4 @@ async function main() {
   reportFigures(figures);
 }
 
-runMain(main);
+if (require.main === module) runMain(main);
