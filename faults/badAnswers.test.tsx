@@ -47,12 +47,13 @@ import { okAnswer } from '../api/answers';
 
 jest.mock('../api/content', () => {
   const videosApis = {
-    Defis: { getVideos: jest.fn() },
-    Enclasse: { getVideos: jest.fn() },
-    Esms: { getVideos: jest.fn() },
+    // Nothing in memory: every first load is the asynchronous read.
+    Defis: { getVideos: jest.fn(), getVideosNow: jest.fn() },
+    Enclasse: { getVideos: jest.fn(), getVideosNow: jest.fn() },
+    Esms: { getVideos: jest.fn(), getVideosNow: jest.fn() },
   };
   return {
-    pagehomeApi: { getPagehome: jest.fn() },
+    pagehomeApi: { getPagehome: jest.fn(), getPagehomeNow: jest.fn() },
     videosApis,
     defisVideosApi: videosApis.Defis,
     enclasseVideosApi: videosApis.Enclasse,
