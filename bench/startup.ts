@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { cacheText, deleteCacheEntry } from '../testing/browser/deviceCache';
 import { generateActivities } from './activities';
 import {
   Cleanup,
@@ -118,42 +119,9 @@ async function openDefis(page: Page, url: string): Promise<Marks> {
   return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 }
 
-/**
- * Reads or deletes the app's cache entry in IndexedDB. Only called once the app has opened its
- * database (opening it first would create it without the app's store).
- */
-function cacheEntry(page: Page, action: 'has' | 'delete'): Promise<boolean> {
-  return page.evaluate(
-    ([key, what]) =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('tamaril');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('cache')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const store = db.transaction('cache', 'readwrite').objectStore('cache');
-          const request = what === 'delete' ? store.delete(key) : store.get(key);
-          request.onsuccess = () => {
-            db.close();
-            resolve(what === 'delete' || typeof request.result === 'string');
-          };
-          request.onerror = () => {
-            db.close();
-            resolve(false);
-          };
-        };
-      }),
-    [CACHE_KEY, action] as const,
-  );
-}
-
 async function waitForCache(page: Page): Promise<void> {
   const until = Date.now() + RUN_TIMEOUT_MS;
-  while (!(await cacheEntry(page, 'has'))) {
+  while ((await cacheText(page, CACHE_KEY)) === null) {
     if (Date.now() > until) throw new Error('the Défis answer was not stored');
     await page.waitForTimeout(100);
   }
@@ -201,7 +169,7 @@ async function measure(webRoot: string, size: number, delay: number): Promise<Se
 
     front.apiDelayMs = BACKEND_DELAY_MS;
     for (let run = 0; run < COLD_RUNS; run += 1) {
-      await cacheEntry(page, 'delete');
+      await deleteCacheEntry(page, CACHE_KEY);
       series.cold.push(afterSplashTimer(await openDefis(page, url)));
       await waitForCache(page);
     }

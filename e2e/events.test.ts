@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT, signIn } from '../testing/browser/accountSteps';
+import { cacheValue } from '../testing/browser/deviceCache';
 import { setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E({ context: { viewport: { width: 411, height: 823 } } });
@@ -33,12 +34,10 @@ function storedEvents(): EventRow[] {
 }
 
 /** The device's queue of unsent events (the cache entry "logs"). */
-const queued = (page: Page) =>
-  page.evaluate((key) => {
-    const text = window.localStorage.getItem(key);
-    const entry = text ? (JSON.parse(text) as { value?: unknown }) : undefined;
-    return Array.isArray(entry?.value) ? (entry.value as QueueEntry[]) : [];
-  }, QUEUE_KEY);
+async function queued(page: Page): Promise<QueueEntry[]> {
+  const value = await cacheValue(page, QUEUE_KEY);
+  return Array.isArray(value) ? (value as QueueEntry[]) : [];
+}
 
 async function until<T>(what: string, read: () => T | Promise<T>, done: (value: T) => boolean) {
   const deadline = Date.now() + 30_000;
