@@ -4,6 +4,7 @@ import { readBody } from './http';
 import type { Passwords } from './passwords';
 import type { SecurityStore } from './securityStore';
 
+export const RESET_PATH_PREFIX = '/user/reset/';
 /** The reset link's path: /user/reset/<uid>/<token>. */
 export const RESET_PATH = /^\/user\/reset\/(\d{1,15})\/([A-Za-z0-9_-]{20,100})$/;
 

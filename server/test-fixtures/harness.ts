@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type ServerOptions } from '../app';
+import { startServer, type StartOptions } from '../app';
 
 export const FIXTURE_SEED = join(__dirname, 'seed');
 export const BASIC_USER = 'test-app';
@@ -9,6 +9,7 @@ export const BASIC_PASSWORD = 'test-basic-secret';
 export const DEMO = { email: 'demo@test.example', password: 'demo-pass-4821' };
 export const BLOCKED = { email: 'blocked@test.example', password: 'blocked-pass-9034' };
 export const ORIGIN = 'http://localhost:8081';
+export const TEST_COST = { logN: 12, r: 8, p: 1 };
 
 export const basicHeader = (user = BASIC_USER, password = BASIC_PASSWORD) =>
   'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
@@ -17,7 +18,7 @@ export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /** A server on a free port of 127.0.0.1 with a fresh database file in a temporary folder. */
 export async function startTestServer(
-  extra: Partial<ServerOptions> = {},
+  extra: StartOptions = {},
   dir = mkdtempSync(join(tmpdir(), 'tamaril-')),
 ) {
   const lines: string[] = [];
@@ -37,6 +38,8 @@ export async function startTestServer(
     log: (line) => lines.push(line),
     corsOrigins: [ORIGIN],
     ...extra,
+    // A low hashing cost keeps the suite fast; the OWASP default is covered on its own.
+    security: { passwords: { cost: TEST_COST }, ...extra.security },
   });
 
   const sessionToken = async () => (await fetch(`${server.url}/session/token`)).text();
