@@ -60,7 +60,10 @@ export async function startServer(
 
   const handle = createHandler({ options, store, log, publicOrigin, security });
   const { timeouts } = options.security;
-  const server: Server = createServer(serverTimeouts(timeouts), (req, res) => void handle(req, res));
+  const server: Server = createServer(
+    serverTimeouts(timeouts),
+    (req, res) => void handle(req, res),
+  );
   guardConnections(server, options.security.connections, timeouts);
   try {
     await new Promise<void>((resolveListen, reject) => {

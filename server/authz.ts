@@ -17,7 +17,8 @@ export function accountRights(
   return {
     requireFreshLogin(userId: number, address: string) {
       const at = security.signInFrom(userId, address);
-      if (at === undefined || clock() - at > settings.freshLoginMs) throw new HttpError(403, NOT_ALLOWED);
+      if (at === undefined || clock() - at > settings.freshLoginMs)
+        throw new HttpError(403, NOT_ALLOWED);
     },
     requireLatestSignIn(userId: number, address: string) {
       const latest = security.latestSignIn(userId);

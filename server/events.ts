@@ -47,7 +47,8 @@ export function parseEvent(body: Record<string, unknown>): StoredEvent {
       throw new HttpError(400, `Unknown event member: ${name.slice(0, 40)}`);
   }
   const timestamp = integer('timestamp', body.timestamp);
-  if (timestamp !== null && timestamp < 0) throw new HttpError(400, 'Invalid event member: timestamp');
+  if (timestamp !== null && timestamp < 0)
+    throw new HttpError(400, 'Invalid event member: timestamp');
   return {
     ecran: boundedText('ecran', body.ecran),
     action: boundedText('action', body.action),

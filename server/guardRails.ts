@@ -44,7 +44,8 @@ export function prepareDatabaseFile(file: string) {
   if (!existsSync(folder)) mkdirSync(folder, { recursive: true, mode: 0o700 });
   closeSync(openSync(file, 'a', 0o600));
   // SQLite gives its -wal and -shm files the mode of the database file.
-  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+  for (const path of [file, `${file}-wal`, `${file}-shm`])
+    if (existsSync(path)) chmodSync(path, 0o600);
 }
 
 /** The Basic credential committed in .env for local use. */
@@ -69,11 +70,15 @@ export function checkDeployment(options: {
   if (isLoopback(options.host) || options.allowInsecureDefaults) return;
   const problems: string[] = [];
   if (options.basicPassword === COMMITTED_BASIC_PASSWORD)
-    problems.push('the Basic credential is the one committed in .env (set EXPO_PUBLIC_API_BASIC_PASSWORD)');
+    problems.push(
+      'the Basic credential is the one committed in .env (set EXPO_PUBLIC_API_BASIC_PASSWORD)',
+    );
   if (options.demoEmail && options.demoPassword)
     problems.push('the demo account is enabled (set DEMO_EMAIL= and DEMO_PASSWORD= empty)');
   if (options.blockedEmail && options.blockedPassword)
-    problems.push('the blocked demo account is enabled (set BLOCKED_EMAIL= and BLOCKED_PASSWORD= empty)');
+    problems.push(
+      'the blocked demo account is enabled (set BLOCKED_EMAIL= and BLOCKED_PASSWORD= empty)',
+    );
   if (problems.length > 0)
     throw new Error(
       `Refusing to listen on ${options.host} (reachable from other machines): ${problems.join('; ')}. ` +

@@ -21,7 +21,7 @@ export type RateLimitName = (typeof RATE_LIMIT_NAMES)[number];
  */
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateRule> = {
   sessionToken: { burst: 120, perMinute: 60 },
-  create: { burst: 10, perMinute: 2 },
+  create: { burst: 20, perMinute: 5 },
   reset: { burst: 5, perMinute: 1 },
   resetPage: { burst: 10, perMinute: 5 },
   getuser: { burst: 30, perMinute: 30 },

@@ -79,7 +79,14 @@ export function createPasswords(options: Partial<PasswordOptions> = {}) {
   async function hash(password: string): Promise<string> {
     const salt = randomBytes(16);
     const key = await inTurn(() => derive(password, salt, params));
-    return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$');
+    return [
+      'scrypt',
+      params.N,
+      params.r,
+      params.p,
+      salt.toString('base64'),
+      key.toString('base64'),
+    ].join('$');
   }
 
   async function verify(password: string, stored: string): Promise<boolean> {

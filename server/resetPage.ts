@@ -92,7 +92,10 @@ export async function resetPage(
     if (pass !== pass2) return page(res, 400, form(RESET_TEXTS.different));
     const passwordHash = await deps.passwords.hash(pass);
     // Spent only now, and atomically: of two submissions racing, one wins.
-    if (!deps.security.consumeReset(userId, token, clock()) || !deps.setPassword(userId, passwordHash))
+    if (
+      !deps.security.consumeReset(userId, token, clock()) ||
+      !deps.setPassword(userId, passwordHash)
+    )
       return page(res, 404, `<p>${RESET_TEXTS.invalid}</p>`);
     deps.security.forgetOtherSignIns(userId, '');
     return page(res, 200, `<p role="status">${RESET_TEXTS.done}</p>`);

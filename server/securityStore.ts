@@ -100,7 +100,9 @@ export function securityStore(db: Db) {
     consumeReset: db.prepare(
       'DELETE FROM reset_requests WHERE user_id = ? AND token_hash = ? AND expires_at > ?',
     ),
-    secret: db.prepare<[string], { value: Buffer }>('SELECT value FROM server_secrets WHERE name = ?'),
+    secret: db.prepare<[string], { value: Buffer }>(
+      'SELECT value FROM server_secrets WHERE name = ?',
+    ),
     insertSecret: db.prepare('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)'),
     legacyToken: db.prepare<[string, number], { one: number }>(
       'SELECT 1 AS one FROM session_tokens WHERE token_hash = ? AND issued_at > ?',
@@ -133,10 +135,12 @@ export function securityStore(db: Db) {
     forgetOtherSignIns: (userId: number, ip: string) => stmt.forgetSignIns.run(userId, ip),
 
     /** One live request per account: a new one replaces the old. */
-    storeResetRequest: db.transaction((userId: number, token: string, now: number, lifetimeMs: number) => {
-      stmt.deleteResets.run(userId);
-      stmt.insertReset.run(userId, tokenHash(token), now, now + lifetimeMs);
-    }),
+    storeResetRequest: db.transaction(
+      (userId: number, token: string, now: number, lifetimeMs: number) => {
+        stmt.deleteResets.run(userId);
+        stmt.insertReset.run(userId, tokenHash(token), now, now + lifetimeMs);
+      },
+    ),
     isLiveReset: (userId: number, token: string, now: number) =>
       stmt.liveReset.get(userId, tokenHash(token), now) !== undefined,
     /** Spends the link; false when it was already used, replaced or expired. */

@@ -8,7 +8,8 @@ const MAC = 24;
  * so a flood of /session/token cannot grow the database; a token is good for `lifetimeMs`.
  */
 export function sessionTokens(secret: Buffer, lifetimeMs: number, clock: () => number = Date.now) {
-  const mac = (payload: Buffer) => createHmac('sha256', secret).update(payload).digest().subarray(0, MAC);
+  const mac = (payload: Buffer) =>
+    createHmac('sha256', secret).update(payload).digest().subarray(0, MAC);
   return {
     issue(): string {
       const payload = Buffer.alloc(PAYLOAD);

@@ -11,6 +11,9 @@ export const BLOCKED = { email: 'blocked@test.example', password: 'blocked-pass-
 export const ORIGIN = 'http://localhost:8081';
 export const TEST_COST = { logN: 12, r: 8, p: 1 };
 
+/** Headers that make a request come from `address` on a server started with trustProxy. */
+export const from = (address: string) => ({ 'X-Forwarded-For': address });
+
 export const basicHeader = (user = BASIC_USER, password = BASIC_PASSWORD) =>
   'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
 
@@ -61,10 +64,10 @@ export async function startTestServer(
   };
   const get = (path: string, headers: Record<string, string> = { Authorization: basicHeader() }) =>
     fetch(server.url + path, { headers });
-  const login = (name: string, pass: string) =>
+  const login = (name: string, pass: string, headers: Record<string, string> = {}) =>
     fetch(`${server.url}/user/login?_format=json`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify({ name, pass }),
     });
 
