@@ -46,16 +46,17 @@ export async function startTestServer(
   });
 
   const sessionToken = async () => (await fetch(`${server.url}/session/token`)).text();
-  let token: string | undefined;
+  let token: Promise<string> | undefined;
 
   /** POST through the app's own headers (Basic and an issued session token) unless told otherwise. */
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
-    token ??= await sessionToken();
+    // One token for all, even for posts started together.
+    token ??= sessionToken();
     return fetch(server.url + path, {
       method: 'POST',
       headers: {
         Authorization: basicHeader(),
-        'X-CSRF-Token': token,
+        'X-CSRF-Token': await token,
         'Content-Type': 'application/json',
         ...headers,
       },
