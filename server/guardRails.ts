@@ -3,12 +3,13 @@ import type { ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
 
 /**
- * What the web build needs and nothing more: its own scripts (WebAssembly for the loading
- * animation), the inline styles React Native Web writes, media and API on its own origin.
+ * What the web build needs and nothing more: its own scripts, the inline styles React Native Web
+ * writes, media and API on its own origin. The loading animation's WebAssembly player builds
+ * functions from strings as it starts, hence 'unsafe-eval'; no inline or foreign script runs.
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self' 'unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
