@@ -1,6 +1,7 @@
 // Numbered schema changes, tracked in SQLite's user_version. A change to the schema is a new entry
 // at the end; entries already released are never edited, since databases out there have run them.
 import type Database from 'better-sqlite3';
+import { SECURITY_MIGRATION } from './securityStore';
 
 type Migration = { version: number; what: string; sql: string };
 
@@ -75,6 +76,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 2,
     what: 'activities found by nid without a scan',
     sql: 'CREATE INDEX content_collection_nid ON content (collection, nid);',
+  },
+  {
+    version: 3,
+    what: 'login failures per account, sign-in addresses, one reset per account, typed events',
+    sql: SECURITY_MIGRATION,
   },
 ];
 
