@@ -27,6 +27,7 @@ const KEY = 'user';
  * that user back in. Cleared once the record is gone or a new one is stored.
  */
 const SIGNED_OUT_KEY = 'userSignedOut';
+const SIGNED_OUT = 'signed-out';
 
 // Operations run one after another, in the order they were called: a sign-out followed at
 // once by a sign-in ends with the new record stored.
@@ -39,7 +40,7 @@ function inTurn<T>(task: () => Promise<T>): Promise<T> {
 
 async function signedOutMarked(): Promise<boolean> {
   try {
-    return (await AsyncStorage.getItem(SIGNED_OUT_KEY)) != null;
+    return (await AsyncStorage.getItem(SIGNED_OUT_KEY)) === SIGNED_OUT;
   } catch {
     return false;
   }
@@ -100,7 +101,7 @@ function removeUser(): Promise<void> {
   return inTurn(async () => {
     if (await deleteRecord()) return;
     try {
-      await AsyncStorage.setItem(SIGNED_OUT_KEY, String(Date.now()));
+      await AsyncStorage.setItem(SIGNED_OUT_KEY, SIGNED_OUT);
     } catch (error) {
       console.log('Error removing user', error);
     }
