@@ -54,7 +54,7 @@ export function ErrorText({ error }: { error: FieldError }) {
 }
 
 export type FieldKind =
-  'email' | 'password' | 'newPassword' | 'postalCode' | 'familyName' | 'givenName';
+  'email' | 'password' | 'newPassword' | 'postalCode' | 'familyName' | 'givenName' | 'text';
 
 // Keyboards and the platforms' autofill hints of each kind of field.
 const KINDS: Record<FieldKind, Partial<TextInputProps>> = {
@@ -86,6 +86,7 @@ const KINDS: Record<FieldKind, Partial<TextInputProps>> = {
     textContentType: 'familyName',
   },
   givenName: { keyboardType: 'default', autoComplete: 'given-name', textContentType: 'givenName' },
+  text: { keyboardType: 'default' },
 };
 
 const isPassword = (kind: FieldKind): boolean => kind === 'password' || kind === 'newPassword';
@@ -117,7 +118,7 @@ export function FormField({
   label,
   error,
   onEndEditing,
-  kind = 'givenName',
+  kind = 'text',
   inputRef,
   next,
   onSubmit,
