@@ -11,6 +11,8 @@ export const FontAwesome = createIconSet(
     search: 61442,
     'chevron-up': 61559,
     'chevron-down': 61560,
+    eye: 61550,
+    'eye-slash': 61552,
   },
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
