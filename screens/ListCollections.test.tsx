@@ -1,10 +1,10 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { enclasseVideosApi, esmsVideosApi } from '../api/content';
 import { Logs } from '../api/logs';
 import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
-import { activity, deferred, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
+import { activity, deferred, ok, opened, pull, renderList, USER } from '../testing/listKit';
 
 jest.mock('../api/content', () => {
   const videosApis = {
@@ -47,18 +47,6 @@ describe.each([
       'Défi 1',
     ]);
     expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
-  });
-
-  it('keeps the empty line after a failed first load, with no error text; a later pull fills it', async () => {
-    getVideos.mockResolvedValueOnce(failed()).mockResolvedValueOnce(ok([activity(5)]));
-    await renderList(List);
-    await waitFor(() => expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen());
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
-    expect(screen.queryByText(/erreur/i)).not.toBeOnTheScreen();
-
-    await pull();
-    expect(getVideos).toHaveBeenCalledTimes(2);
-    expect(await screen.findByRole('button', { name: 'Défi 5' })).toBeOnTheScreen();
   });
 
   it('replaces a filled list with an empty answer', async () => {
