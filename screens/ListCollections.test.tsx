@@ -76,4 +76,21 @@ describe.each([
       categorie: ['Course'],
     });
   });
+
+  it(`goes back to a "${destination}" page already on the stack instead of opening a second one`, async () => {
+    getVideos.mockResolvedValue(ok([activity(12, { title: 'Relais' })]));
+    await renderList(List, {
+      index: 2,
+      routes: [
+        { name: 'List' },
+        { name: destination, params: { nid: 1, activite: activity(1) } },
+        { name: 'List' },
+      ],
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'Relais' }));
+    expect(await screen.findByText(`page ${destination} 12`)).toBeOnTheScreen();
+    // Pages under the top one count too.
+    const pages = screen.getAllByText(/^page /, { includeHiddenElements: true });
+    expect(pages.map((page) => page.props.children)).toEqual([`page ${destination} 12`]);
+  });
 });
