@@ -83,7 +83,7 @@ describe('services through apiClient', () => {
 
   it('yields the backend’s refusal as ok false with its data', async () => {
     server.on('/api/v1/create', (_req, res) => answer(res, 409, 'already', 'text/plain'));
-    expect(await account.Create('a@b.fr', 'pw', 'n', 'p', 'j', '1')).toEqual({ ok: false, data: 'already', failureKind: 'client' });
+    expect(await account.Create('a@b.fr', 'pw', 'n', 'p', 'j', '1')).toEqual({ ok: false, data: 'already', failureKind: 'client', status: 409 });
   });
 });
 

@@ -147,8 +147,16 @@ describe('apiClient', () => {
   it.each<[string, (res: import('node:http').ServerResponse) => void, unknown]>([
     ['2xx JSON', (res) => answer(res, 201, [1, { a: 'b' }]), { ok: true, data: [1, { a: 'b' }], failureKind: undefined }],
     ['2xx text', (res) => answer(res, 200, 'plain', 'text/plain'), { ok: true, data: 'plain', failureKind: undefined }],
-    ['4xx with a JSON body', (res) => answer(res, 403, { message: 'no' }), { ok: false, data: { message: 'no' }, failureKind: 'client' }],
-    ['5xx with a text body', (res) => answer(res, 500, 'boom', 'text/plain'), { ok: false, data: 'boom', failureKind: 'server' }],
+    ['4xx with a JSON body', (res) => answer(res, 403, { message: 'no' }), { ok: false, data: { message: 'no' }, failureKind: 'client', status: 403 }],
+    ['5xx with a text body', (res) => answer(res, 500, 'boom', 'text/plain'), { ok: false, data: 'boom', failureKind: 'server', status: 500 }],
+    [
+      '429 asking to wait',
+      (res) => {
+        res.writeHead(429, { 'Content-Type': 'text/plain', 'Retry-After': '7' });
+        res.end('slow down');
+      },
+      { ok: false, data: 'slow down', failureKind: 'client', status: 429, retryAfterMs: 7000 },
+    ],
   ])('answers %s as an ApiResponse', async (_name, respond, expected) => {
     server.on('/x', (_req, res) => respond(res));
     const { client } = start(server.url);

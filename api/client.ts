@@ -1,7 +1,7 @@
 import { create, type ApiResponse as SauceResponse, type PROBLEM_CODE } from 'apisauce';
 
 import { basicAuthorization } from './basicAuth';
-import type { ApiResponse, FailureKind } from './answers';
+import { readRetryAfter, type ApiResponse, type FailureKind } from './answers';
 import { cachedRead } from './cachedRead';
 import { serverSettings } from './serverSettings';
 
@@ -21,9 +21,20 @@ const REQUEST_TIMEOUT_MS = 3000;
 
 function toApiResponse(answer: SauceResponse<unknown>): ApiResponse {
   if (answer.ok) return { ok: true, data: answer.data, failureKind: undefined };
+  const status = answer.status ?? undefined;
   // No status: no answer came, so there is no body (apisauce gives null).
-  const data = answer.status == null ? undefined : answer.data;
-  return { ok: false, data, failureKind: FAILURE_KINDS[answer.problem] ?? 'unknown' };
+  if (status === undefined) {
+    return { ok: false, data: undefined, failureKind: FAILURE_KINDS[answer.problem] ?? 'unknown' };
+  }
+  const headers = answer.headers as Record<string, unknown> | undefined;
+  const retryAfterMs = readRetryAfter(headers?.['retry-after']);
+  return {
+    ok: false,
+    data: answer.data,
+    failureKind: FAILURE_KINDS[answer.problem] ?? 'unknown',
+    status,
+    ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+  };
 }
 
 const noAnswer: ApiResponse = Object.freeze({ ok: false, data: undefined, failureKind: 'unknown' as const });
