@@ -37,7 +37,11 @@ function toApiResponse(answer: SauceResponse<unknown>): ApiResponse {
   };
 }
 
-const noAnswer: ApiResponse = Object.freeze({ ok: false, data: undefined, failureKind: 'unknown' as const });
+const noAnswer: ApiResponse = Object.freeze({
+  ok: false,
+  data: undefined,
+  failureKind: 'unknown' as const,
+});
 
 async function settle(request: () => Promise<SauceResponse<unknown>>): Promise<ApiResponse> {
   try {
@@ -56,7 +60,8 @@ export function createClient(options: { timeoutMs?: number; headers?: Headers } 
   });
   return {
     plainGet: (path: string): Promise<ApiResponse> => settle(() => sauce.get(path)),
-    post: (path: string, body?: object): Promise<ApiResponse> => settle(() => sauce.post(path, body)),
+    post: (path: string, body?: object): Promise<ApiResponse> =>
+      settle(() => sauce.post(path, body)),
     setHeaders: (headers: Headers): void => {
       sauce.setHeaders(headers);
     },
