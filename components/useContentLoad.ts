@@ -7,7 +7,9 @@ export type ContentLoad<T> = {
   content: T;
   /** True while a load is waiting; binds the page's loading indicator. */
   loading: boolean;
-  /** Runs the load again (pull-to-refresh). */
+  /** True when the last load failed and nothing was ever shown: the page says so and offers a retry. */
+  failed: boolean;
+  /** Runs the load again (pull-to-refresh, the refresh button, "Réessayer"). */
   reload: () => void;
 };
 
@@ -33,6 +35,9 @@ export function useContentLoad<T>(
   // The first load starts with the screen, unless memory answered it already.
   const [loading, setLoading] = useState(first === undefined);
   const answeredFirst = useRef(first !== undefined);
+  const [lastFailed, setLastFailed] = useState(false);
+  // Once an answer is shown, a failed refresh keeps it and says nothing.
+  const shown = useRef(first !== undefined);
   const mounted = useRef(false);
 
   const load = useCallback(async () => {
@@ -45,7 +50,11 @@ export function useContentLoad<T>(
     }
     if (!mounted.current) return;
     setLoading(false);
-    if (answer?.ok) setContent(parse(answer.data));
+    if (answer?.ok) {
+      shown.current = true;
+      setContent(parse(answer.data));
+    }
+    setLastFailed(!answer?.ok && !shown.current);
   }, [read, parse]);
 
   useEffect(() => {
@@ -62,5 +71,5 @@ export function useContentLoad<T>(
     void load();
   }, [load]);
 
-  return { content, loading, reload };
+  return { content, loading, failed: lastFailed && !loading, reload };
 }
