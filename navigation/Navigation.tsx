@@ -15,15 +15,11 @@ import { useEffect, useState } from 'react';
 import { collections, collectionTabs } from '../api/collections';
 import { eventPages } from '../api/eventPages';
 import type { ColorScheme } from '../components/themeColors';
-import Activitie from '../screens/Activitie';
-import ChangeSceen from '../screens/ChangeSceen';
-import ModalScreen from '../screens/ModalScreen';
-import NotFoundScreen from '../screens/NotFoundScreen';
-import UpdateSceen from '../screens/UpdateSceen';
 import { useSession } from '../UserContext';
 import { claimOpeningLink, signedInLinkMap } from './LinkingConfiguration';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 import { HomeLogo, StackBackArrow, type StackNavigation } from './stackMoves';
+import { Activitie, ChangeSceen, ModalScreen, NotFoundScreen, UpdateSceen } from './stackPages';
 import { BottomTabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 

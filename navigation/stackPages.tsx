@@ -1,0 +1,7 @@
+// The pages the signed-in stack opens above the tab bar. On phones they are part of the app;
+// the web twin loads the activity page on its first opening.
+export { default as Activitie } from '../screens/Activitie';
+export { default as ChangeSceen } from '../screens/ChangeSceen';
+export { default as ModalScreen } from '../screens/ModalScreen';
+export { default as NotFoundScreen } from '../screens/NotFoundScreen';
+export { default as UpdateSceen } from '../screens/UpdateSceen';
