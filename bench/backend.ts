@@ -89,6 +89,8 @@ function startBackend(dir: string): Promise<{ url: string; child: ChildProcess }
       SEED_DIR: dir,
       EXPO_PUBLIC_API_BASIC_USER: 'bench-app',
       EXPO_PUBLIC_API_BASIC_PASSWORD: 'bench-basic-secret',
+      // The 50 clients share one address here; the per-address event limit would cut them off.
+      RATE_LIMIT_EVENTS: '1000000/1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

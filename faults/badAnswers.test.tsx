@@ -297,7 +297,8 @@ describe.each(CONTENT_CASES)('$name', ({ name, read, ui, good, showsGood, pull }
           }
         },
       ),
-      { numRuns: RUNS },
+      // Seeded: the count below depends on how many generated cases leave something to pull.
+      { numRuns: RUNS, seed: 20261224 },
     );
     // The pulls did happen: failed reloads were checked, not skipped.
     expect(keptAfterFailure).toBeGreaterThan(RUNS / 4);

@@ -213,7 +213,7 @@ describe('account endpoints', () => {
     const res = await server.post('/api/v1/delete', { id });
     expect(await res.json()).toEqual({ message: 'ok' });
     expect((await server.login('delete@test.example', 'pw-delete@test.example')).status).toBe(400);
-    expect((await server.post('/api/v1/getuser', { id })).status).toBe(404);
+    expect((await server.post('/api/v1/getuser', { id })).status).toBe(403);
     expect(await (await server.post('/api/v1/create', profile('delete@test.example'))).json()).toBe(
       'ok',
     );
@@ -242,24 +242,19 @@ describe('account endpoints', () => {
     expect(known.status).toBe(200);
     expect(unknown.status).toBe(200);
     expect(await known.text()).toBe(await unknown.text());
-    const links = server.lines.filter((line) => line.includes('/user/reset/'));
-    expect(links).toHaveLength(1);
-    const token = /\/user\/reset\/\d+\/([A-Za-z0-9_-]+)/.exec(links[0] ?? '')?.[1] ?? '';
+    // A second request replaces the first: one live link per account, and none in the log.
+    await server.post('/api/v1/reset', { email: { mail: DEMO.email.toUpperCase() } });
+    expect(server.lines.filter((line) => line.includes('/user/reset/'))).toEqual([]);
     const db = new Database(server.dbFile, { readonly: true });
     try {
-      const rows = db.prepare('SELECT token_hash FROM reset_requests').all() as {
-        token_hash: string;
-      }[];
-      expect(rows).toHaveLength(1);
-      // Only a digest of the token is kept.
-      expect(rows[0]?.token_hash).not.toContain(token);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM reset_requests').get()).toEqual({ n: 1 });
     } finally {
       db.close();
     }
   });
 
   it.each([
-    ['getuser with an unknown id', '/api/v1/getuser', { id: 999999 }, 404],
+    ['getuser with an unknown id', '/api/v1/getuser', { id: 999999 }, 403],
     ['getuser with a non-numeric id', '/api/v1/getuser', { id: 'abc' }, 400],
     ['getuser without id', '/api/v1/getuser', {}, 400],
     [
@@ -285,14 +280,14 @@ describe('account endpoints', () => {
       'update of an unknown id',
       '/api/v1/update',
       { id: 999999, email: 'a@b.cd', nom: '', prenom: '', job: '', cp: '' },
-      404,
+      403,
     ],
     ['changepassword with a plain id', '/api/v1/changepassword', { id: 1, newpassword: 'x' }, 400],
     [
       'changepassword of an unknown id',
       '/api/v1/changepassword',
       { id: { id: 999999 }, newpassword: 'x' },
-      404,
+      403,
     ],
     [
       'changepassword to an empty password',
@@ -300,10 +295,17 @@ describe('account endpoints', () => {
       { id: { id: 1 }, newpassword: '' },
       400,
     ],
-    ['delete of an unknown id', '/api/v1/delete', { id: 999999 }, 404],
+    ['delete of an unknown id', '/api/v1/delete', { id: 999999 }, 403],
     ['reset without the nested address', '/api/v1/reset', { email: 'a@b.cd' }, 400],
-    ['updatetoken of an unknown id', '/api/v1/updatetoken', { id: 999999, token: 't' }, 404],
+    ['updatetoken of an unknown id', '/api/v1/updatetoken', { id: 999999, token: 't' }, 403],
     ['updatetoken without token', '/api/v1/updatetoken', { id: 1 }, 400],
+    ['create with an address of no valid form', '/api/v1/create', profile('not-an-address'), 400],
+    [
+      'create with a 300-character nom',
+      '/api/v1/create',
+      profile('n@test.example', { nom: 'n'.repeat(300) }),
+      400,
+    ],
   ])('refuses %s', async (_case, path, body, status) => {
     const res = await server.post(path, body);
     expect(res.status).toBe(status);

@@ -1,15 +1,17 @@
 import type { Store } from './db';
-import { hashPassword } from './passwords';
+import { normaliseEmail } from './emails';
 
 /** Creates the demo or blocked account when missing, and keeps its blocked state as configured. */
 export async function ensureAccount(
   store: Store,
-  email: string,
+  given: string,
   password: string,
   blocked: boolean,
   log: (line: string) => void,
+  hashPassword: (password: string) => Promise<string>,
 ) {
-  if (!email || !password) return;
+  if (!given || !password) return;
+  const email = normaliseEmail(given);
   const existing = store.userByName(email) ?? store.userByEmail(email);
   if (existing) {
     if (Boolean(existing.blocked) !== blocked) store.setBlocked(existing.id, blocked);

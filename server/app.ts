@@ -3,15 +3,29 @@ import type { AddressInfo } from 'node:net';
 import { ensureAccount } from './accounts';
 import { seedContent } from './content';
 import { openDatabase } from './db';
+import { checkDeployment } from './guardRails';
+import { guardConnections, serverTimeouts } from './limits';
 import { optionsFromEnv, parseOrigin, type ServerOptions } from './options';
 import { createHandler } from './router';
+import { createSecurity } from './security';
+import { withSecurity, type SecurityOverrides } from './securitySettings';
 
 export { optionsFromEnv, type ServerOptions } from './options';
 
+/** Settings not given come from the environment; `security` may name only what it changes. */
+export type StartOptions = Partial<Omit<ServerOptions, 'security'>> & {
+  security?: SecurityOverrides;
+};
+
 export async function startServer(
-  opts: Partial<ServerOptions> = {},
+  opts: StartOptions = {},
 ): Promise<{ url: string; port: number; close(): Promise<void> }> {
-  const options: ServerOptions = { ...optionsFromEnv(), ...opts };
+  const fromEnv = optionsFromEnv();
+  const options: ServerOptions = {
+    ...fromEnv,
+    ...opts,
+    security: withSecurity(fromEnv.security, opts.security),
+  };
   const { log } = options;
   if (!options.basicUser || !options.basicPassword) {
     throw new Error(
@@ -22,13 +36,21 @@ export async function startServer(
   const configuredOrigin =
     options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
 
+  checkDeployment({ ...options, allowInsecureDefaults: options.security.allowInsecureDefaults });
+
   const store = openDatabase(options.dbFile, log);
-  try {
-    seedContent(store, options.seedDir, log);
-    await ensureAccount(store, options.demoEmail, options.demoPassword, false, log);
-    await ensureAccount(store, options.blockedEmail, options.blockedPassword, true, log);
-  } catch (error) {
+  const security = createSecurity(store, options.security);
+  const stopStore = () => {
+    security.stop();
     store.close();
+  };
+  try {
+    const hash = security.passwords.hash;
+    seedContent(store, options.seedDir, log);
+    await ensureAccount(store, options.demoEmail, options.demoPassword, false, log, hash);
+    await ensureAccount(store, options.blockedEmail, options.blockedPassword, true, log, hash);
+  } catch (error) {
+    stopStore();
     throw error;
   }
 
@@ -36,9 +58,13 @@ export async function startServer(
   // Never the request's Host header: a client could otherwise put its own address into the answers.
   const publicOrigin = () => configuredOrigin ?? serverUrl;
 
-  const handle = createHandler({ options, store, log, publicOrigin });
-  const server: Server = createServer((req, res) => void handle(req, res));
-  server.requestTimeout = 30_000;
+  const handle = createHandler({ options, store, log, publicOrigin, security });
+  const { timeouts } = options.security;
+  const server: Server = createServer(
+    serverTimeouts(timeouts),
+    (req, res) => void handle(req, res),
+  );
+  guardConnections(server, options.security.connections, timeouts);
   try {
     await new Promise<void>((resolveListen, reject) => {
       server.once('error', reject);
@@ -48,7 +74,7 @@ export async function startServer(
       });
     });
   } catch (error) {
-    store.close();
+    stopStore();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -65,7 +91,7 @@ export async function startServer(
     close: () =>
       (closing ??= new Promise<void>((resolveClose) => {
         server.close(() => {
-          store.close();
+          stopStore();
           resolveClose();
         });
         server.closeAllConnections();

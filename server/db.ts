@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { ACTIVITY_COLLECTIONS, type Collection } from './collections';
+import { prepareDatabaseFile } from './guardRails';
 import { migrate } from './migrations';
 
 export type Db = Database.Database;
@@ -21,27 +20,15 @@ export type UserRow = {
 
 export type UserFields = { email: string; nom: string; prenom: string; job: string; cp: string };
 
-const HOUR = 3600_000;
-const LOGIN_SESSION_LIFETIME = 24 * HOUR;
-const RESET_LIFETIME = 24 * HOUR;
+const LOGIN_SESSION_LIFETIME = 24 * 3600_000;
 
 /** Tokens are kept only as their SHA-256, so a copy of the database file gives none away. */
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** JSON form of a member as received; SQL NULL when the member is absent. */
-function jsonForm(value: unknown): string | null {
-  return value === undefined ? null : JSON.stringify(value);
-}
-
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 export function openDatabase(file: string, log: (line: string) => void = () => {}) {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  prepareDatabaseFile(file);
   const db: Db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
@@ -73,18 +60,6 @@ export function openDatabase(file: string, log: (line: string) => void = () => {
     setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
     setBlocked: db.prepare('UPDATE users SET blocked = ? WHERE id = ?'),
     deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
-    countAttempts: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM login_attempts WHERE ip = ? AND at > ?',
-    ),
-    insertAttempt: db.prepare('INSERT INTO login_attempts (ip, at) VALUES (?, ?)'),
-    deleteAttempt: db.prepare('DELETE FROM login_attempts WHERE id = ?'),
-    purgeAttempts: db.prepare('DELETE FROM login_attempts WHERE at <= ?'),
-    insertSessionToken: db.prepare(
-      'INSERT OR IGNORE INTO session_tokens (token_hash, issued_at) VALUES (?, ?)',
-    ),
-    sessionTokenExists: db.prepare<[string], { one: number }>(
-      'SELECT 1 AS one FROM session_tokens WHERE token_hash = ?',
-    ),
     insertLoginSession: db.prepare(
       'INSERT INTO login_sessions (user_id, csrf_hash, logout_hash, created_at) VALUES (?, ?, ?, ?)',
     ),
@@ -95,13 +70,6 @@ export function openDatabase(file: string, log: (line: string) => void = () => {
     upsertPushToken: db.prepare(
       `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
-    ),
-    insertEvent: db.prepare(
-      `INSERT INTO events (ecran, action, nid, value, userid, timestamp, body, received_at)
-       VALUES (@ecran, @action, @nid, @value, @userid, @timestamp, @body, @received_at)`,
-    ),
-    insertReset: db.prepare(
-      'INSERT INTO reset_requests (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
     contentCount: db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM content WHERE collection = ?',
@@ -163,18 +131,6 @@ export function openDatabase(file: string, log: (line: string) => void = () => {
     setBlocked: (id: number, blocked: boolean) => stmt.setBlocked.run(blocked ? 1 : 0, id),
     deleteUser: (id: number) => stmt.deleteUser.run(id).changes > 0,
 
-    recentFailedLogins: (ip: string, now: number) => stmt.countAttempts.get(ip, now - HOUR)?.n ?? 0,
-    /** Counts an attempt as failed; gives its id so that a successful one can be forgiven. */
-    recordFailedLogin: (ip: string, now: number): number => {
-      stmt.purgeAttempts.run(now - HOUR);
-      return Number(stmt.insertAttempt.run(ip, now).lastInsertRowid);
-    },
-    forgiveLoginAttempt: (id: number) => stmt.deleteAttempt.run(id),
-
-    storeSessionToken: (token: string) => stmt.insertSessionToken.run(tokenHash(token), Date.now()),
-    isIssuedSessionToken: (token: string) =>
-      stmt.sessionTokenExists.get(tokenHash(token)) !== undefined,
-
     storeLoginSession: (userId: number, csrfToken: string, logoutToken: string) => {
       const now = Date.now();
       stmt.purgeLoginSessions.run(now - LOGIN_SESSION_LIFETIME);
@@ -190,23 +146,6 @@ export function openDatabase(file: string, log: (line: string) => void = () => {
 
     storePushToken: (userId: number, token: string) =>
       stmt.upsertPushToken.run(userId, token, Date.now()),
-
-    storeEvent: (event: Record<string, unknown>) =>
-      stmt.insertEvent.run({
-        ecran: textForm(event.ecran),
-        action: textForm(event.action),
-        nid: jsonForm(event.nid),
-        value: jsonForm(event.value),
-        userid: jsonForm(event.userid),
-        timestamp: jsonForm(event.timestamp),
-        body: JSON.stringify(event),
-        received_at: Date.now(),
-      }),
-
-    storeResetRequest: (userId: number, token: string) => {
-      const now = Date.now();
-      stmt.insertReset.run(userId, tokenHash(token), now, now + RESET_LIFETIME);
-    },
 
     isEmpty: (collection: Collection) => (stmt.contentCount.get(collection)?.n ?? 0) === 0,
     /** Changes whenever stored content may have changed, here or through another connection. */

@@ -148,7 +148,7 @@ describe('web build', () => {
     expect(res.body.toString()).toMatch(new RegExp('^' + start.replace(/[.()]/g, '\\$&')));
   });
 
-  it.each([['/api/v2/x'], ['/user/reset/1/abc'], ['/session'], ['/print/other'], ['/media']])(
+  it.each([['/api/v2/x'], ['/user/other'], ['/session'], ['/print/other'], ['/media']])(
     'does not answer the reserved path %s with the page',
     async (path) => {
       const res = await raw(path);

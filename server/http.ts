@@ -10,6 +10,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Extra headers of the refusal, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -2,6 +2,59 @@
 // at the end; entries already released are never edited, since databases out there have run them.
 import type Database from 'better-sqlite3';
 
+/**
+ * Schema of the security state: login failures per account as well as per address, the addresses
+ * users signed in from, one live reset request per account, the server's own secrets, and events
+ * stored once as typed SQL values (the raw body is no longer kept).
+ */
+const SECURITY_MIGRATION = `
+ALTER TABLE login_attempts ADD COLUMN account TEXT;
+CREATE INDEX IF NOT EXISTS login_attempts_account_at ON login_attempts (account, at);
+CREATE TABLE IF NOT EXISTS sign_ins (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, ip)
+);
+CREATE INDEX IF NOT EXISTS sign_ins_at ON sign_ins (at);
+CREATE TABLE IF NOT EXISTS server_secrets (
+  name TEXT PRIMARY KEY,
+  value BLOB NOT NULL
+);
+DELETE FROM reset_requests WHERE id NOT IN (SELECT MAX(id) FROM reset_requests GROUP BY user_id);
+CREATE UNIQUE INDEX IF NOT EXISTS reset_requests_user ON reset_requests (user_id);
+CREATE TABLE events_typed (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ecran TEXT,
+  action TEXT,
+  nid INTEGER,
+  value TEXT,
+  userid INTEGER,
+  timestamp INTEGER,
+  received_at INTEGER NOT NULL
+);
+INSERT INTO events_typed (id, ecran, action, nid, value, userid, timestamp, received_at)
+SELECT id, ecran, action,
+  CASE
+    WHEN json_valid(nid) AND json_type(nid) = 'integer' THEN json_extract(nid, '$')
+    WHEN json_valid(nid) AND json_type(nid) = 'text' AND trim(json_extract(nid, '$')) GLOB '[0-9]*'
+      AND trim(json_extract(nid, '$')) NOT GLOB '*[^0-9]*' THEN CAST(trim(json_extract(nid, '$')) AS INTEGER)
+  END,
+  CASE WHEN json_valid(value) AND json_type(value) IN ('text', 'integer', 'real')
+    THEN CAST(json_extract(value, '$') AS TEXT) END,
+  CASE
+    WHEN json_valid(userid) AND json_type(userid) = 'integer' THEN json_extract(userid, '$')
+    WHEN json_valid(userid) AND json_type(userid) = 'text' AND trim(json_extract(userid, '$')) GLOB '[0-9]*'
+      AND trim(json_extract(userid, '$')) NOT GLOB '*[^0-9]*' THEN CAST(trim(json_extract(userid, '$')) AS INTEGER)
+  END,
+  CASE WHEN json_valid(timestamp) AND json_type(timestamp) IN ('integer', 'real')
+    THEN CAST(json_extract(timestamp, '$') AS INTEGER) END,
+  received_at
+FROM events;
+DROP TABLE events;
+ALTER TABLE events_typed RENAME TO events;
+`;
+
 type Migration = { version: number; what: string; sql: string };
 
 /** The tables as they were before migrations were numbered; such databases have user_version 0. */
@@ -75,6 +128,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 2,
     what: 'activities found by nid without a scan',
     sql: 'CREATE INDEX content_collection_nid ON content (collection, nid);',
+  },
+  {
+    version: 3,
+    what: 'login failures per account, sign-in addresses, one reset per account, typed events',
+    sql: SECURITY_MIGRATION,
   },
 ];
 

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { securityFromEnv, type SecuritySettings } from './securitySettings';
 
 export type ServerOptions = {
   port: number;
@@ -17,6 +18,8 @@ export type ServerOptions = {
   corsOrigins: string[];
   /** Origin of media addresses and reset links; unset: the server's own address. */
   publicOrigin?: string;
+  /** Limits, time-outs, lifetimes and hashing cost (server/README.md, Security and limits). */
+  security: SecuritySettings;
 };
 
 const REPO_ROOT = resolve(__dirname, '..');
@@ -53,6 +56,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
       .map((origin: string) => origin.trim())
       .filter(Boolean),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    security: securityFromEnv(env),
   };
 }
 

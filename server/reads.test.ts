@@ -27,7 +27,10 @@ function raw(url: string, headers: Record<string, string> = {}): Promise<Raw> {
 describe('collection answers', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ publicOrigin: 'https://tamaril.example' });
+    server = await startTestServer({
+      publicOrigin: 'https://tamaril.example',
+      security: { logResetLinks: true },
+    });
   });
   afterAll(() => server.stop());
   const defis = () => `${server.url}/api/v1/defisvideos`;

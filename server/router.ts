@@ -2,8 +2,10 @@
 // the fallback to files, the one log line and the error answers.
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setSecurityHeaders } from './guardRails';
 import { HttpError, readBody, sendError } from './http';
 import { csrfHeader, sha256 } from './request';
+import { RESET_PATH_PREFIX, resetPage } from './resetPage';
 import type { Context, Routes } from './routing';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
@@ -11,9 +13,18 @@ import { fileRoutes, staticFiles } from './routes/files';
 import { sessionRoutes } from './routes/session';
 
 const API_PREFIX = '/api/v1/';
+const DATA_PREFIXES = ['/api/', '/session/', '/user/'];
+
+/** Data answers, files the browser shows itself (media, sheets), or the web build's pages. */
+const securityKind = (path: string) =>
+  DATA_PREFIXES.some((prefix) => path.startsWith(prefix))
+    ? 'data'
+    : path.startsWith('/media/') || path.startsWith('/print/')
+      ? 'file'
+      : 'app';
 
 export function createHandler(ctx: Context) {
-  const { options, store, log } = ctx;
+  const { options, store, log, security } = ctx;
   const routes: Routes = {
     ...sessionRoutes(ctx),
     ...accountRoutes(ctx),
@@ -47,6 +58,16 @@ export function createHandler(ctx: Context) {
       // No WWW-Authenticate challenge: in a browser it would pop up a password dialog over the app.
       return sendError(res, 401, 'Authentication required');
     }
+    if (path.startsWith(RESET_PATH_PREFIX)) {
+      if (method !== 'GET' && method !== 'HEAD' && method !== 'POST')
+        return sendError(res, 405, 'Method not allowed', { Allow: 'GET, POST' });
+      return resetPage(req, res, path, {
+        security: security.state,
+        passwords: security.passwords,
+        setPassword: store.setPassword,
+        limit: (request) => security.limit('resetPage', request),
+      });
+    }
     const found = routes[path];
     if (!found) {
       if (isApi) return sendError(res, 404, 'Not found');
@@ -57,7 +78,7 @@ export function createHandler(ctx: Context) {
     const allowed =
       found.method === 'GET' ? method === 'GET' || method === 'HEAD' : method === 'POST';
     if (!allowed) return sendError(res, 405, 'Method not allowed', { Allow: found.method });
-    if (isApi && found.method === 'POST' && !store.isIssuedSessionToken(csrfHeader(req))) {
+    if (isApi && found.method === 'POST' && !security.isSessionToken(csrfHeader(req))) {
       await readBody(req);
       return sendError(res, 403, 'Missing or unknown session token');
     }
@@ -80,6 +101,7 @@ export function createHandler(ctx: Context) {
       }
       // Only the path is logged: queries carry tokens (logout) and bodies are never written out.
       path = url.pathname;
+      setSecurityHeaders(res, securityKind(path));
       if (req.method === 'OPTIONS') {
         if (allowed) {
           res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -99,12 +121,10 @@ export function createHandler(ctx: Context) {
         return;
       }
       if (error instanceof HttpError) {
-        sendError(
-          res,
-          error.status,
-          error.message,
-          error.status === 413 ? { Connection: 'close' } : {},
-        );
+        sendError(res, error.status, error.message, {
+          ...error.headers,
+          ...(error.status === 413 ? { Connection: 'close' } : {}),
+        });
         return;
       }
       log(

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Store } from './db';
 import type { ServerOptions } from './options';
+import type { Security } from './security';
 import { jsonBody, type Json } from './request';
 
 /** What every route module is built from: the settings, the database and the server's own log. */
@@ -10,6 +11,7 @@ export type Context = {
   log: ServerOptions['log'];
   /** The public origin media addresses and links are written on (known once listening). */
   publicOrigin: () => string;
+  security: Security;
 };
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;

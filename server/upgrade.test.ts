@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SCHEMA_VERSION } from './migrations';
-import { basicHeader, startTestServer, type TestServer } from './test-fixtures/harness';
+import { createPasswords } from './passwords';
+import { basicHeader, startTestServer, TEST_COST, type TestServer } from './test-fixtures/harness';
 
 // The tables as the server made them before schema versions were numbered (user_version 0).
 const PREVIOUS_SCHEMA = `
@@ -72,19 +73,23 @@ CREATE TABLE IF NOT EXISTS content (
 
 const OLD_ACTIVITY = { nid: 501, title: 'Défi de la version précédente' };
 
-/** A database file as the previous server left it: one user, one event, only the Défis stored. */
-function previousDatabase(dir: string): string {
+const OLD_PASSWORD = 'ancien-pass-7731';
+
+/** A database file as the previous server left it: one user, two events, only the Défis stored. */
+async function previousDatabase(dir: string): Promise<string> {
+  const passwordHash = await createPasswords({ cost: TEST_COST }).hash(OLD_PASSWORD);
   const file = join(dir, 'test.db');
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(PREVIOUS_SCHEMA);
   db.prepare(
     `INSERT INTO users (username, email, nom, prenom, job, cp, password_hash, blocked, created_at, updated_at)
-     VALUES ('ancien@test.example', 'ancien@test.example', 'Ancien', 'Compte', 'Autre', '69001', 'x', 0, 1, 1)`,
-  ).run();
+     VALUES ('ancien@test.example', 'ancien@test.example', 'Ancien', 'Compte', 'Autre', '69001', ?, 0, 1, 1)`,
+  ).run(passwordHash);
   db.prepare(
     `INSERT INTO events (ecran, action, nid, value, userid, timestamp, body, received_at)
-     VALUES ('Home', 'open', '1', '""', '"1"', '1700000000', '{}', 1)`,
+     VALUES ('Home', 'open', '1', '""', '"1"', '1700000000', '{}', 1),
+            ('Liste', 'tab', 'null', 'null', '0', '1700000000001', '{}', 2)`,
   ).run();
   db.prepare(
     "INSERT INTO content (collection, position, nid, record) VALUES ('defisvideos', 0, '501', ?)",
@@ -97,7 +102,7 @@ describe('a database made by the previous schema', () => {
   let server: TestServer;
   beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tamaril-upgrade-'));
-    previousDatabase(dir);
+    await previousDatabase(dir);
     server = await startTestServer({}, dir);
   });
   afterAll(() => server.stop());
@@ -113,8 +118,19 @@ describe('a database made by the previous schema', () => {
         nom: 'Ancien',
         cp: '69001',
       });
-      expect(db.prepare('SELECT ecran, action, userid FROM events').all()).toEqual([
-        { ecran: 'Home', action: 'open', userid: '"1"' },
+      // Events kept their JSON form; they are now typed SQL values.
+      expect(
+        db.prepare('SELECT ecran, action, nid, value, userid, timestamp FROM events').all(),
+      ).toEqual([
+        { ecran: 'Home', action: 'open', nid: 1, value: '', userid: 1, timestamp: 1700000000 },
+        {
+          ecran: 'Liste',
+          action: 'tab',
+          nid: null,
+          value: null,
+          userid: 0,
+          timestamp: 1700000000001,
+        },
       ]);
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     } finally {
@@ -131,7 +147,8 @@ describe('a database made by the previous schema', () => {
     expect(await read('/api/v1/pagehome')).toMatchObject([{ defis: 1 }]);
   });
 
-  it('answers the account it held by id', async () => {
+  it('signs in the account it held and answers it by id', async () => {
+    expect((await server.login('ancien@test.example', OLD_PASSWORD)).status).toBe(200);
     const res = await server.post('/api/v1/getuser', { id: 1 });
     expect(await res.json()).toMatchObject({ id: '1', email: 'ancien@test.example' });
   });

@@ -1,17 +1,30 @@
 // The account posts under /api/v1/ (the router has checked the Basic credential and session token).
 import type { Store, UserFields, UserRow } from '../db';
+import { isEmailAddress, normaliseEmail, PASSWORD_LIMIT, PROFILE_TEXT_LIMIT } from '../emails';
 import { HttpError, sendJson } from '../http';
-import { hashPassword } from '../passwords';
 import { randomToken, text, userId, type Json } from '../request';
+import { resetLink } from '../resetPage';
 import { jsonPostRoute, type Context, type Routes } from '../routing';
+
+function bounded(body: Json, name: string, limit: number, required = false): string {
+  const value = text(body, name, { required });
+  if (value.length > limit) throw new HttpError(400, `Field too long: ${name}`);
+  return value;
+}
+
+function email(body: Json): string {
+  const address = normaliseEmail(bounded(body, 'email', 254, true));
+  if (!isEmailAddress(address)) throw new HttpError(400, 'Invalid e-mail address');
+  return address;
+}
 
 function profileFields(body: Json): UserFields {
   return {
-    email: text(body, 'email', { required: true }),
-    nom: text(body, 'nom'),
-    prenom: text(body, 'prenom'),
-    job: text(body, 'job'),
-    cp: text(body, 'cp'),
+    email: email(body),
+    nom: bounded(body, 'nom', PROFILE_TEXT_LIMIT),
+    prenom: bounded(body, 'prenom', PROFILE_TEXT_LIMIT),
+    job: bounded(body, 'job', PROFILE_TEXT_LIMIT),
+    cp: bounded(body, 'cp', PROFILE_TEXT_LIMIT),
   };
 }
 
@@ -26,22 +39,28 @@ function existingUser(store: Store, id: number): UserRow {
   return user;
 }
 
-export function accountRoutes({ store, log, publicOrigin }: Context): Routes {
+export function accountRoutes({ store, log, publicOrigin, security }: Context): Routes {
+  const { rights, passwords, state, settings } = security;
   return {
-    '/api/v1/getuser': jsonPostRoute((body, _req, res) =>
-      sendJson(res, 200, userAnswer(existingUser(store, userId(body.id)))),
-    ),
+    '/api/v1/getuser': jsonPostRoute((body, req, res) => {
+      security.limit('getuser', req);
+      const id = userId(body.id);
+      rights.requireFreshLogin(id, security.address(req));
+      sendJson(res, 200, userAnswer(existingUser(store, id)));
+    }),
 
-    '/api/v1/create': jsonPostRoute(async (body, _req, res) => {
+    '/api/v1/create': jsonPostRoute(async (body, req, res) => {
+      security.limit('create', req);
       const fields = profileFields(body);
-      const password = text(body, 'password', { required: true });
-      const passwordHash = await hashPassword(password);
+      const password = bounded(body, 'password', PASSWORD_LIMIT, true);
+      const passwordHash = await passwords.hash(password);
       const created = store.createUser({ ...fields, username: fields.email, passwordHash });
       sendJson(res, 200, created === 'already' ? 'already' : 'ok');
     }),
 
-    '/api/v1/update': jsonPostRoute((body, _req, res) => {
+    '/api/v1/update': jsonPostRoute((body, req, res) => {
       const id = userId(body.id);
+      rights.requireLatestSignIn(id, security.address(req));
       const fields = profileFields(body);
       const outcome = store.updateUser(id, fields);
       if (outcome === 'unknown') throw new HttpError(404, 'Unknown user');
@@ -50,44 +69,54 @@ export function accountRoutes({ store, log, publicOrigin }: Context): Routes {
       sendJson(res, 200, { message: 'ok', id: String(id), email, nom, prenom, job, cp });
     }),
 
-    '/api/v1/changepassword': jsonPostRoute(async (body, _req, res) => {
+    '/api/v1/changepassword': jsonPostRoute(async (body, req, res) => {
       const wrapped = body.id;
       if (wrapped === null || typeof wrapped !== 'object')
         throw new HttpError(400, 'Invalid user id');
       const id = userId((wrapped as Json).id);
-      const password = text(body, 'newpassword', { required: true });
+      const address = security.address(req);
+      rights.requireFreshLogin(id, address);
+      const password = bounded(body, 'newpassword', PASSWORD_LIMIT, true);
       existingUser(store, id);
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await passwords.hash(password);
       if (!store.setPassword(id, passwordHash)) throw new HttpError(404, 'Unknown user');
+      // Other places the old password was used from lose their rights with it.
+      state.forgetOtherSignIns(id, address);
       sendJson(res, 200, { message: 'ok' });
     }),
 
-    '/api/v1/delete': jsonPostRoute((body, _req, res) => {
-      if (!store.deleteUser(userId(body.id))) throw new HttpError(404, 'Unknown user');
+    '/api/v1/delete': jsonPostRoute((body, req, res) => {
+      const id = userId(body.id);
+      rights.requireLatestSignIn(id, security.address(req));
+      if (!store.deleteUser(id)) throw new HttpError(404, 'Unknown user');
       sendJson(res, 200, { message: 'ok' });
     }),
 
-    '/api/v1/reset': jsonPostRoute((body, _req, res) => {
+    '/api/v1/reset': jsonPostRoute((body, req, res) => {
       const wrapped = body.email;
       const mail =
         wrapped !== null && typeof wrapped === 'object' ? (wrapped as Json).mail : undefined;
       if (typeof mail !== 'string')
         throw new HttpError(400, 'Missing or invalid field: email.mail');
-      const user = mail ? store.userByEmail(mail) : undefined;
+      security.limit('reset', req);
+      const user = mail && mail.length <= 254 ? store.userByEmail(normaliseEmail(mail)) : undefined;
       if (user) {
         const token = randomToken();
-        store.storeResetRequest(user.id, token);
-        // No mail server here: the link goes to the operator's log instead of the user's mailbox.
+        state.storeResetRequest(user.id, token, Date.now(), settings.resetLifetimeMs);
+        // No mail server here. The link is a credential: the log gets it only on a development machine.
         log(
-          `reset: password reset link for user ${user.id}: ${publicOrigin()}/user/reset/${user.id}/${token}`,
+          settings.logResetLinks
+            ? `reset: password reset link for user ${user.id}: ${resetLink(publicOrigin(), user.id, token)}`
+            : `reset: reset request stored for user ${user.id} (LOG_RESET_LINKS=1 logs the link)`,
         );
       }
       sendJson(res, 200, { message: 'ok' });
     }),
 
-    '/api/v1/updatetoken': jsonPostRoute((body, _req, res) => {
+    '/api/v1/updatetoken': jsonPostRoute((body, req, res) => {
       const id = userId(body.id);
-      const token = text(body, 'token', { required: true });
+      rights.requireLatestSignIn(id, security.address(req));
+      const token = bounded(body, 'token', 512, true);
       existingUser(store, id);
       store.storePushToken(id, token);
       sendJson(res, 200, { message: 'ok' });

@@ -3,18 +3,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { resolveInside, sendError, sendFile } from '../http';
 import { activityPdf } from '../pdf';
+import { pdfCache } from '../pdfCache';
 import { getRoute, type Context, type Routes } from '../routing';
 
 const RESERVED_PREFIXES = ['/api', '/user', '/session', '/print', '/media'];
 const PDF_PATH = '/print/view/pdf/pdf_tamaril/default';
 
 export function fileRoutes({ store }: Context): Routes {
+  const sheetOf = pdfCache(activityPdf);
   return {
     [PDF_PATH]: getRoute(async (req, res, url) => {
       const nid = (url.searchParams.get('nid') ?? '').trim();
       const activity = /^\d+$/.test(nid) ? store.activityByNid(String(Number(nid))) : undefined;
       if (!activity) return sendError(res, 404, 'Unknown activity');
-      const file = await activityPdf(activity);
+      const file = await sheetOf(activity);
       res.writeHead(200, {
         'Content-Type': 'application/pdf',
         'Content-Length': file.length,

@@ -1,7 +1,8 @@
 // The session token, login and logout: open paths, each checking its own tokens.
+import { normaliseEmail } from '../emails';
 import { HttpError, readBody, sendError, sendJson } from '../http';
-import { burnPasswordCheck, verifyPassword } from '../passwords';
-import { clientIp, csrfHeader, jsonBody, randomToken } from '../request';
+import { loginRefused } from '../limits';
+import { csrfHeader, jsonBody, randomToken } from '../request';
 import { getRoute, postRoute, type Context, type Routes } from '../routing';
 
 export const LOGIN_MESSAGES = {
@@ -10,14 +11,13 @@ export const LOGIN_MESSAGES = {
   flood:
     'Too many failed login attempts from your IP address. This IP address is temporarily blocked.',
 } as const;
-/** Failed logins from one address within an hour before the address is refused. */
-export const FLOOD_LIMIT = 5;
 
-export function sessionRoutes({ store }: Context): Routes {
+export function sessionRoutes({ store, security }: Context): Routes {
+  const { state, passwords, settings } = security;
   return {
     '/session/token': getRoute((req, res) => {
-      const token = randomToken();
-      store.storeSessionToken(token);
+      security.limit('sessionToken', req);
+      const token = security.issueSessionToken();
       res.writeHead(200, {
         'Content-Type': 'text/plain; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -30,20 +30,32 @@ export function sessionRoutes({ store }: Context): Routes {
       const { name, pass } = body;
       if (typeof name !== 'string' || typeof pass !== 'string')
         throw new HttpError(400, 'Missing credentials.');
-      const ip = clientIp(req);
+      const ip = security.address(req);
+      const account = normaliseEmail(name);
       const now = Date.now();
-      if (store.recentFailedLogins(ip, now) >= FLOOD_LIMIT)
+      const user = store.userForLogin(account);
+      // The owner's own addresses stay open when strangers have hammered the account elsewhere.
+      const known = user ? state.signInFrom(user.id, ip) !== undefined : false;
+      if (loginRefused(state.failures(ip, account, now), settings.loginLimits, known))
         return sendError(res, 403, LOGIN_MESSAGES.flood);
       // Counted before the check and forgiven on success, so parallel guesses cannot slip past the limit.
-      const attempt = store.recordFailedLogin(ip, now);
-      const user = store.userForLogin(name);
+      const attempt = state.recordFailedLogin(ip, account, now);
       const valid = user
-        ? await verifyPassword(pass, user.password_hash)
-        : (await burnPasswordCheck(pass), false);
+        ? await passwords.verify(pass, user.password_hash)
+        : (await passwords.burn(pass), false);
       if (!user || !valid) return sendError(res, 400, LOGIN_MESSAGES.unrecognized);
-      store.forgiveLoginAttempt(attempt);
+      state.forgiveLoginAttempt(attempt);
       // Only told once the password is right, so the blocked state of an account is not given away.
       if (user.blocked) return sendError(res, 400, LOGIN_MESSAGES.blocked);
+      // Hashes made at an older, lower cost are redone now that the password is at hand.
+      if (passwords.needsUpgrade(user.password_hash)) {
+        try {
+          store.setPassword(user.id, await passwords.hash(pass));
+        } catch {
+          // hashing queue full: the upgrade waits for another login
+        }
+      }
+      state.recordSignIn(user.id, ip, Date.now());
       const csrfToken = randomToken();
       const logoutToken = randomToken();
       store.storeLoginSession(user.id, csrfToken, logoutToken);

@@ -1,0 +1,157 @@
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_TIMEOUTS,
+  RATE_LIMIT_NAMES,
+  type ConnectionLimits,
+  type LoginLimits,
+  type RateLimitName,
+  type RateRule,
+  type Timeouts,
+} from './limits';
+import { DEFAULT_PASSWORD_OPTIONS, type PasswordOptions } from './passwords';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
+
+export type SecuritySettings = {
+  /** Believe X-Forwarded-For (only behind a reverse proxy that sets it). */
+  trustProxy: boolean;
+  rateLimits: Record<RateLimitName, RateRule>;
+  loginLimits: LoginLimits;
+  /** How long after a login its address may read the profile or change the password. */
+  freshLoginMs: number;
+  /** How long the address of a user's latest sign-in may update, delete or set a push token. */
+  signInLifetimeMs: number;
+  /** Logins never ended by a logout are purged after this. */
+  loginSessionLifetimeMs: number;
+  sessionTokenLifetimeMs: number;
+  resetLifetimeMs: number;
+  /** Development only: writes reset links (with their token) to the log, as there is no mail. */
+  logResetLinks: boolean;
+  /** Lets a non-loopback HOST start with the committed credential or the demo accounts. */
+  allowInsecureDefaults: boolean;
+  passwords: PasswordOptions;
+  connections: ConnectionLimits;
+  timeouts: Timeouts;
+  /** How often expired rows are purged. */
+  purgeEveryMs: number;
+};
+
+export const DEFAULT_SECURITY: SecuritySettings = {
+  trustProxy: false,
+  rateLimits: DEFAULT_RATE_LIMITS,
+  loginLimits: DEFAULT_LOGIN_LIMITS,
+  freshLoginMs: 120 * SECOND,
+  signInLifetimeMs: 30 * DAY,
+  loginSessionLifetimeMs: DAY,
+  // Long: the app reuses the token it cached at its last start, and a stale one fails every post
+  // of the run. Tokens cost nothing to keep, they are signed rather than stored.
+  sessionTokenLifetimeMs: 400 * DAY,
+  resetLifetimeMs: 60 * MINUTE,
+  logResetLinks: false,
+  allowInsecureDefaults: false,
+  passwords: DEFAULT_PASSWORD_OPTIONS,
+  connections: DEFAULT_CONNECTION_LIMITS,
+  timeouts: DEFAULT_TIMEOUTS,
+  purgeEveryMs: 10 * MINUTE,
+};
+
+export type SecurityOverrides = Partial<
+  Omit<SecuritySettings, 'rateLimits' | 'loginLimits' | 'passwords' | 'connections' | 'timeouts'>
+> & {
+  rateLimits?: Partial<Record<RateLimitName, RateRule>>;
+  loginLimits?: Partial<LoginLimits>;
+  passwords?: Partial<PasswordOptions>;
+  connections?: Partial<ConnectionLimits>;
+  timeouts?: Partial<Timeouts>;
+};
+
+/** The defaults with some members replaced, one level deep. */
+export function withSecurity(
+  base: SecuritySettings,
+  overrides: SecurityOverrides = {},
+): SecuritySettings {
+  return {
+    ...base,
+    ...overrides,
+    rateLimits: { ...base.rateLimits, ...overrides.rateLimits },
+    loginLimits: { ...base.loginLimits, ...overrides.loginLimits },
+    passwords: { ...base.passwords, ...overrides.passwords },
+    connections: { ...base.connections, ...overrides.connections },
+    timeouts: { ...base.timeouts, ...overrides.timeouts },
+  };
+}
+
+const ENV_RATE_NAMES: Record<RateLimitName, string> = {
+  sessionToken: 'RATE_LIMIT_SESSION_TOKEN',
+  create: 'RATE_LIMIT_CREATE',
+  reset: 'RATE_LIMIT_RESET',
+  resetPage: 'RATE_LIMIT_RESET_PAGE',
+  getuser: 'RATE_LIMIT_GETUSER',
+  events: 'RATE_LIMIT_EVENTS',
+};
+
+function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, not "${raw}"`);
+  return value;
+}
+
+const flag = (env: NodeJS.ProcessEnv, name: string) => /^(1|true|yes)$/i.test(env[name] ?? '');
+
+/** Settings from the environment; every one is optional (see server/README.md). */
+export function securityFromEnv(env: NodeJS.ProcessEnv = process.env): SecuritySettings {
+  const rateLimits: Partial<Record<RateLimitName, RateRule>> = {};
+  for (const name of RATE_LIMIT_NAMES) {
+    const variable = ENV_RATE_NAMES[name];
+    const raw = env[variable];
+    if (!raw) continue;
+    const match = /^\s*(\d+)\s*\/\s*(\d+(?:\.\d+)?)\s*$/.exec(raw);
+    if (!match) throw new Error(`${variable} must read "<burst>/<per minute>", not "${raw}"`);
+    rateLimits[name] = { burst: Number(match[1]), perMinute: Number(match[2]) };
+  }
+  const scale = (name: string, unit: number) => {
+    const value = positive(env, name);
+    return value === undefined ? undefined : value * unit;
+  };
+  const defined = <T extends object>(value: T) =>
+    Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+  const logN = positive(env, 'SCRYPT_LOG_N');
+  return withSecurity(DEFAULT_SECURITY, {
+    ...defined({
+      freshLoginMs: scale('FRESH_LOGIN_SECONDS', SECOND),
+      signInLifetimeMs: scale('SIGN_IN_LIFETIME_DAYS', DAY),
+      sessionTokenLifetimeMs: scale('SESSION_TOKEN_LIFETIME_DAYS', DAY),
+      resetLifetimeMs: scale('RESET_LIFETIME_MINUTES', MINUTE),
+    }),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    logResetLinks: flag(env, 'LOG_RESET_LINKS'),
+    allowInsecureDefaults: flag(env, 'ALLOW_INSECURE_DEFAULTS'),
+    rateLimits,
+    loginLimits: defined({
+      perAccountAndAddress: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT_ADDRESS'),
+      perAddress: positive(env, 'LOGIN_FAILURES_PER_ADDRESS'),
+      perAccount: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT'),
+    }),
+    passwords: defined({
+      cost: logN === undefined ? undefined : { ...DEFAULT_PASSWORD_OPTIONS.cost, logN },
+      concurrency: positive(env, 'HASH_CONCURRENCY'),
+      queueLimit: positive(env, 'HASH_QUEUE_LIMIT'),
+    }),
+    connections: defined({
+      perAddress: positive(env, 'MAX_CONNECTIONS_PER_ADDRESS'),
+      total: positive(env, 'MAX_CONNECTIONS'),
+    }),
+    timeouts: defined({
+      headersMs: positive(env, 'HEADERS_TIMEOUT_MS'),
+      requestMs: positive(env, 'REQUEST_TIMEOUT_MS'),
+      idleMs: positive(env, 'IDLE_TIMEOUT_MS'),
+    }),
+  });
+}
