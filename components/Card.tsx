@@ -47,7 +47,8 @@ export const Card = memo(function Card({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // No label of its own: the card is named by the lines it shows (title, categories,
+      // targets, date), so what a screen reader says is what one sees.
       onPress={open}
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.5 : 1 }]}
     >
@@ -59,7 +60,9 @@ export const Card = memo(function Card({
           placeholderContentFit="cover"
           contentFit="cover"
           transition={200}
+          // Decoration: the card's name says what it shows.
           accessible={false}
+          accessibilityLabel=""
           testID="poster"
         />
         <PlayBadge />

@@ -24,7 +24,14 @@ function Chronometer({ style }: { style: object }) {
 export function ActivityIndicator({ visible = false }: { visible?: boolean }) {
   if (!visible) return null;
   return (
-    <View style={styles.page} testID="activity-indicator" accessibilityLabel="Chargement">
+    <View
+      style={styles.page}
+      testID="activity-indicator"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Chargement"
+      // An indefinite progress mark: screen readers hear that the page is still loading.
+      aria-busy
+    >
       <Chronometer style={styles.fill} />
     </View>
   );
@@ -39,7 +46,10 @@ export function VideoIndicator({ visible = false }: { visible?: boolean }) {
     <View
       style={[styles.video, frame]}
       testID="video-indicator"
+      accessibilityRole="progressbar"
       accessibilityLabel="Chargement de la vidéo"
+      // An indefinite progress mark: screen readers hear that the page is still loading.
+      aria-busy
     >
       <Chronometer style={styles.fill} />
     </View>

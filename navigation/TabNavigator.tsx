@@ -5,7 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { collections, collectionTabs, perCollection, type CollectionTab } from '../api/collections';
 import { eventPages } from '../api/eventPages';
@@ -103,6 +103,19 @@ const TABS: readonly TabEntry[] = [
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
+// Unselected tabs: the navigator's own grey is too faint on its bars, so these pass AA (4.5:1) on
+// the light and dark tab bars.
+const INACTIVE = { light: '#666666', dark: '#a6a6a6' } as const;
+
+/** A tab's title, on up to two lines so that "Mon compte" is never cut on a narrow phone. */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text style={[styles.label, { color }]} numberOfLines={2}>
+      {children}
+    </Text>
+  );
+}
+
 export function BottomTabNavigator() {
   const colorScheme = useColorScheme();
   return (
@@ -110,6 +123,10 @@ export function BottomTabNavigator() {
       initialRouteName="Home"
       screenOptions={({ navigation }): BottomTabNavigationOptions => ({
         tabBarActiveTintColor: themeColors[colorScheme].tint,
+        tabBarInactiveTintColor: INACTIVE[colorScheme],
+        tabBarLabel: TabLabel,
+        // The bar grows with labels on two lines or with large text.
+        tabBarStyle: styles.bar,
         headerTitleAlign: 'center',
         headerTitle: () => (
           <HomeLogo
@@ -125,3 +142,8 @@ export function BottomTabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 49 },
+  label: { fontSize: 10, textAlign: 'center', fontWeight: '500' },
+});
