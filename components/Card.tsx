@@ -67,7 +67,7 @@ export const Card = memo(function Card({
         />
         <PlayBadge />
       </View>
-      <View style={styles.panel}>
+      <View style={styles.panel} testID="card-panel">
         <AppText style={styles.title}>{title}</AppText>
         <View style={styles.footer}>
           <View style={styles.lines}>

@@ -29,7 +29,10 @@ export function TabBarIcon({
   name: ComponentProps<typeof FontAwesome>['name'];
   color: string;
 }) {
-  return <FontAwesome name={name} size={30} color={color} />;
+  // Drawn at its size whatever the text size, like the tab pictures beside it.
+  return (
+    <FontAwesome name={name} size={30} color={color} allowFontScaling={false} testID="tab-icon" />
+  );
 }
 
 function imageIcon({ active, grey, size }: TabImage) {
@@ -107,10 +110,19 @@ const Tab = createBottomTabNavigator<RootTabParamList>();
 // the light and dark tab bars.
 const INACTIVE = { light: '#666666', dark: '#a6a6a6' } as const;
 
+// Large text grows the tab titles by at most this much, as the platforms' own tab bars do:
+// six titles share the width of a phone.
+export const TAB_LABEL_MAX_SCALE = 1.3;
+
 /** A tab's title, on up to two lines so that "Mon compte" is never cut on a narrow phone. */
 function TabLabel({ color, children }: { color: string; children: string }) {
   return (
-    <Text style={[styles.label, { color }]} numberOfLines={2}>
+    <Text
+      style={[styles.label, { color }]}
+      numberOfLines={2}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      testID="tab-label"
+    >
       {children}
     </Text>
   );
@@ -127,6 +139,7 @@ export function BottomTabNavigator() {
         tabBarLabel: TabLabel,
         // The bar grows with labels on two lines or with large text.
         tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
         headerTitleAlign: 'center',
         headerTitle: () => (
           <HomeLogo
@@ -145,5 +158,6 @@ export function BottomTabNavigator() {
 
 const styles = StyleSheet.create({
   bar: { height: 'auto', minHeight: 49 },
+  item: { paddingHorizontal: 2 },
   label: { fontSize: 10, textAlign: 'center', fontWeight: '500' },
 });

@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
   dropdown: {
     width: '80%',
     marginHorizontal: '10%',
-    height: 50,
+    // 50 high, taller only when large text wraps the choice.
+    minHeight: 50,
     backgroundColor: '#f7f3f0',
     borderWidth: 0,
     ...corners,
@@ -200,6 +201,8 @@ const styles = StyleSheet.create({
   primaryIcon: { color: palette.primary },
   searchInput: {
     flex: 1,
+    // A field keeps a width of its own otherwise, and large text pushes the close glyph out.
+    minWidth: 0,
     fontSize: 16,
     paddingHorizontal: 10,
     paddingVertical: 10,

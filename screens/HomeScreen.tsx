@@ -90,6 +90,7 @@ export default function HomeScreen() {
                 <TouchableOpacity
                   key={shortcut.tab}
                   accessibilityRole="button"
+                  testID="shortcut"
                   style={styles.button}
                   onPress={() => open(shortcut.tab)}
                 >

@@ -8,22 +8,23 @@
 // it, and in each inline style as an element gets or changes one. Inherited sizes follow.
 import type { Page } from 'playwright-core';
 
-function scaleTextInPage(factor: number): void {
-  const grow = (style: CSSStyleDeclaration) => {
+// Plain JavaScript run in the page (a string, so no compiler helper slips into it).
+const SCALE_TEXT_SCRIPT = String.raw`(factor, caps) => {
+  const grow = (style) => {
     for (const property of ['font-size', 'line-height']) {
       const value = style.getPropertyValue(property);
       if (value.endsWith('px'))
-        style.setProperty(property, `${parseFloat(value) * factor}px`, style.getPropertyPriority(property));
+        style.setProperty(property, parseFloat(value) * factor + 'px', style.getPropertyPriority(property));
     }
   };
 
   // Rules already grown, by sheet.
-  const done = new WeakMap<CSSStyleSheet, WeakSet<CSSRule>>();
+  const done = new WeakMap();
   const growRules = () => {
     for (const sheet of Array.from(document.styleSheets)) {
       let seen = done.get(sheet);
       if (!seen) done.set(sheet, (seen = new WeakSet()));
-      let rules: CSSRuleList;
+      let rules;
       try {
         rules = sheet.cssRules;
       } catch {
@@ -38,26 +39,44 @@ function scaleTextInPage(factor: number): void {
   };
 
   // The inline value each element was last given, so a value the app rewrites grows again.
-  const grown = new WeakMap<HTMLElement, string>();
-  const growInline = (element: Element) => {
-    if (!(element instanceof HTMLElement)) return;
-    const current = `${element.style.fontSize}|${element.style.lineHeight}`;
+  const grown = new WeakMap();
+  // Texts that the app caps (maxFontSizeMultiplier, allowFontScaling false) grow at most so far.
+  const capped = new WeakSet();
+  const cap = (element) => {
+    if (!(element instanceof HTMLElement) || capped.has(element)) return;
+    const rule = caps.find((entry) => element.matches(entry.selector));
+    if (!rule) return;
+    capped.add(element);
+    const size = parseFloat(getComputedStyle(element).fontSize) / factor;
+    element.style.setProperty('font-size', size * Math.min(factor, rule.max) + 'px', 'important');
+  };
+  const growInline = (element) => {
+    if (!(element instanceof HTMLElement) || capped.has(element)) return;
+    const current = element.style.fontSize + '|' + element.style.lineHeight;
     if (current === '|' || grown.get(element) === current) return;
     grow(element.style);
-    grown.set(element, `${element.style.fontSize}|${element.style.lineHeight}`);
+    grown.set(element, element.style.fontSize + '|' + element.style.lineHeight);
   };
 
+  const capAll = (root) => {
+    for (const entry of caps) {
+      if (root.matches(entry.selector)) cap(root);
+      root.querySelectorAll(entry.selector).forEach(cap);
+    }
+  };
   const start = () => {
     growRules();
     document.querySelectorAll('[style]').forEach(growInline);
+    capAll(document.documentElement);
     new MutationObserver((records) => {
       growRules();
       for (const record of records) {
-        if (record.type === 'attributes') growInline(record.target as Element);
+        if (record.type === 'attributes') growInline(record.target);
         record.addedNodes.forEach((node) => {
           if (!(node instanceof Element)) return;
           growInline(node);
           node.querySelectorAll('[style]').forEach(growInline);
+          capAll(node);
         });
       }
     }).observe(document.documentElement, {
@@ -69,9 +88,26 @@ function scaleTextInPage(factor: number): void {
   };
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start);
-}
+}`;
+
+/**
+ * A text the app keeps from growing past `max` (React Native's maxFontSizeMultiplier; 1 for
+ * allowFontScaling false), which react-native-web does not carry into the page.
+ */
+export type TextCap = { selector: string; max: number };
+
+/** The app's own caps: the tab bar's titles and its drawn icon. */
+export const APP_TEXT_CAPS: readonly TextCap[] = [
+  { selector: '[data-testid="tab-label"]', max: 1.3 },
+  { selector: '[data-testid="tab-icon"]', max: 1 },
+];
 
 /** Makes every page that `page` loads from now on show its texts `factor` times larger. */
-export async function scaleText(page: Page, factor = 2): Promise<void> {
-  await page.addInitScript(scaleTextInPage, factor);
+export async function scaleText(
+  page: Page,
+  factor = 2,
+  caps: readonly TextCap[] = APP_TEXT_CAPS,
+): Promise<void> {
+  const args = `${Number(factor)}, ${JSON.stringify(caps)}`;
+  await page.addInitScript({ content: `(${SCALE_TEXT_SCRIPT})(${args});` });
 }

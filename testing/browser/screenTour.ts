@@ -109,7 +109,10 @@ export const signedInStops: readonly Stop[] = [
     name: 'activity page',
     reach: async (page) => {
       await tab(page, 'Défis').click();
-      await page.getByRole('button', { name: /Catégorie : .*Public cible : / }).first().click();
+      await page
+        .getByRole('button', { name: /Catégorie : .*Public cible : / })
+        .first()
+        .click();
       await button(page, 'Télécharger en PDF').waitFor();
       await settle(page);
     },
