@@ -27,6 +27,8 @@ export function ActivityIndicator({ visible = false }: { visible?: boolean }) {
     <View
       style={styles.page}
       testID="activity-indicator"
+      // One element for a screen reader, over the page it hides.
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Chargement"
       // An indefinite progress mark: screen readers hear that the page is still loading.
@@ -46,6 +48,8 @@ export function VideoIndicator({ visible = false }: { visible?: boolean }) {
     <View
       style={[styles.video, frame]}
       testID="video-indicator"
+      // One element for a screen reader, over the page it hides.
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Chargement de la vidéo"
       // An indefinite progress mark: screen readers hear that the page is still loading.

@@ -150,7 +150,13 @@ export function BottomTabNavigator() {
       })}
     >
       {TABS.map(({ name, title, page, icon }) => (
-        <Tab.Screen key={name} name={name} component={page} options={{ title, tabBarIcon: icon }} />
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={page}
+          // Named by its title alone: the platform says it is a tab, and which one is selected.
+          options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
+        />
       ))}
     </Tab.Navigator>
   );
