@@ -70,11 +70,22 @@ jest.mock('expo-notifications', () => ({
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
+  // Tests make the player speak through __emit(event, payload).
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const player = {
     play: jest.fn(),
     pause: jest.fn(),
     replace: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    replaceAsync: jest.fn(async () => undefined),
+    addListener: jest.fn((event: string, listener: (payload: unknown) => void) => {
+      const set = listeners.get(event) ?? new Set();
+      set.add(listener);
+      listeners.set(event, set);
+      return { remove: jest.fn(() => set.delete(listener)) };
+    }),
+    __emit: (event: string, payload: unknown) => {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    },
     status: 'idle',
     playing: false,
   };

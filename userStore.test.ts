@@ -1,10 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { userStore, type UserRecord } from './userStore';
 
 const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
-beforeEach(() => secureMap.clear());
+beforeEach(async () => {
+  secureMap.clear();
+  await AsyncStorage.clear();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('userStore round trip', () => {
@@ -65,5 +69,42 @@ describe('userStore failures', () => {
     expect(secureMap.get('user')).toBe('not json');
     await userStore.storeUser({ id: 3 });
     expect(await userStore.getUser()).toEqual({ id: 3 });
+  });
+});
+
+describe('a record that cannot be deleted at sign-out', () => {
+  const alice: UserRecord = { id: 7, username: 'alice@b.fr', email: 'alice@b.fr' };
+  const failDeletion = () =>
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('is not signed back in at the next start, and is deleted then', async () => {
+    await userStore.storeUser(alice);
+    failDeletion();
+    await userStore.removeUser();
+    expect(secureMap.has('user')).toBe(true);
+
+    expect(await userStore.getUser()).toBeUndefined();
+    expect(secureMap.has('user')).toBe(false);
+    expect(await userStore.getUser()).toBeUndefined();
+  });
+
+  it('stays signed out while the deletion keeps failing, until someone signs in again', async () => {
+    await userStore.storeUser(alice);
+    failDeletion();
+    await userStore.removeUser();
+    failDeletion();
+    expect(await userStore.getUser()).toBeUndefined();
+    expect(secureMap.has('user')).toBe(true);
+
+    const bob: UserRecord = { id: 8, email: 'bob@b.fr' };
+    // Not waited for by their callers: a sign-out and a sign-in end in the order they began.
+    failDeletion();
+    void userStore.removeUser();
+    void userStore.storeUser(bob);
+    expect(await userStore.getUser()).toEqual(bob);
   });
 });

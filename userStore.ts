@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { isId, kind, optional, record, required, text, type Infer } from './api/shape';
 import { secureStorage } from './secureStorage';
 
@@ -20,34 +22,90 @@ export type UserRecord = Infer<typeof UserRecordShape>;
 export const parseUserRecord = UserRecordShape.read;
 
 const KEY = 'user';
+/**
+ * Kept in the other store when the record could not be deleted: the next start must not sign
+ * that user back in. Cleared once the record is gone or a new one is stored.
+ */
+const SIGNED_OUT_KEY = 'userSignedOut';
+const SIGNED_OUT = 'signed-out';
 
-async function getUser(): Promise<UserRecord | undefined> {
+// Operations run one after another, in the order they were called: a sign-out followed at
+// once by a sign-in ends with the new record stored.
+let chain: Promise<unknown> = Promise.resolve();
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = chain.then(task);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+async function signedOutMarked(): Promise<boolean> {
   try {
-    const text = await secureStorage.getItem(KEY);
-    if (text == null) return undefined;
-    const user = parseUserRecord(JSON.parse(text));
-    if (!user) throw new Error('The stored user is not a user record');
-    return user;
-  } catch (error) {
-    console.log('Error getting user', error);
-    return undefined;
+    return (await AsyncStorage.getItem(SIGNED_OUT_KEY)) === SIGNED_OUT;
+  } catch {
+    return false;
   }
 }
 
-async function storeUser(user: UserRecord): Promise<void> {
+async function clearSignedOutMark(): Promise<void> {
   try {
-    await secureStorage.setItem(KEY, JSON.stringify(user));
-  } catch (error) {
-    console.log('Error storing user', error);
-  }
-}
-
-async function removeUser(): Promise<void> {
-  try {
-    await secureStorage.deleteItem(KEY);
+    await AsyncStorage.removeItem(SIGNED_OUT_KEY);
   } catch (error) {
     console.log('Error removing user', error);
   }
+}
+
+/** Deletes the record; true when it is gone. */
+async function deleteRecord(): Promise<boolean> {
+  try {
+    await secureStorage.deleteItem(KEY);
+    return true;
+  } catch (error) {
+    console.log('Error removing user', error);
+    return false;
+  }
+}
+
+function getUser(): Promise<UserRecord | undefined> {
+  return inTurn(async () => {
+    if (await signedOutMarked()) {
+      // A sign-out whose deletion failed: try again, and start signed out either way.
+      if (await deleteRecord()) await clearSignedOutMark();
+      return undefined;
+    }
+    try {
+      const text = await secureStorage.getItem(KEY);
+      if (text == null) return undefined;
+      const user = parseUserRecord(JSON.parse(text));
+      if (!user) throw new Error('The stored user is not a user record');
+      return user;
+    } catch (error) {
+      console.log('Error getting user', error);
+      return undefined;
+    }
+  });
+}
+
+function storeUser(user: UserRecord): Promise<void> {
+  return inTurn(async () => {
+    try {
+      await secureStorage.setItem(KEY, JSON.stringify(user));
+    } catch (error) {
+      console.log('Error storing user', error);
+      return;
+    }
+    if (await signedOutMarked()) await clearSignedOutMark();
+  });
+}
+
+function removeUser(): Promise<void> {
+  return inTurn(async () => {
+    if (await deleteRecord()) return;
+    try {
+      await AsyncStorage.setItem(SIGNED_OUT_KEY, SIGNED_OUT);
+    } catch (error) {
+      console.log('Error removing user', error);
+    }
+  });
 }
 
 export const userStore = { getUser, storeUser, removeUser };

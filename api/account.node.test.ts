@@ -35,14 +35,20 @@ beforeEach(() => {
 });
 
 async function arrived(count: number): Promise<SeenRequest[]> {
-  for (let i = 0; i < 200 && server.seen.length < count; i += 1) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 200 && server.seen.length < count; i += 1)
+    await new Promise((r) => setTimeout(r, 5));
   return server.seen;
 }
 
 describe('services through apiClient', () => {
   type Case = { name: string; call: () => Promise<unknown> | void; path: string; body: string };
   it.each<Case>([
-    { name: 'Getuser', call: () => account.Getuser(42), path: '/api/v1/getuser', body: '{"id":42}' },
+    {
+      name: 'Getuser',
+      call: () => account.Getuser(42),
+      path: '/api/v1/getuser',
+      body: '{"id":42}',
+    },
     {
       name: 'Create',
       call: () => account.Create('a@b.fr', 'pw', 'Durand', 'Léa', 'ATSEM', '69001'),
@@ -62,28 +68,44 @@ describe('services through apiClient', () => {
       body: '{"id":{"id":42},"newpassword":"n3w"}',
     },
     { name: 'Delete', call: () => account.Delete(7), path: '/api/v1/delete', body: '{"id":7}' },
-    { name: 'Reset', call: () => account.Reset('lea@b.fr'), path: '/api/v1/reset', body: '{"email":{"mail":"lea@b.fr"}}' },
+    {
+      name: 'Reset',
+      call: () => account.Reset('lea@b.fr'),
+      path: '/api/v1/reset',
+      body: '{"email":{"mail":"lea@b.fr"}}',
+    },
     {
       name: 'UpdateToken',
       call: () => account.UpdateToken(42, 'ExponentPushToken[x]'),
       path: '/api/v1/updatetoken',
       body: '{"id":42,"token":"ExponentPushToken[x]"}',
     },
-  ])('$name posts $body to $path under both session headers, after clearing cookies', async ({ name, call, path, body }) => {
-    const result = call();
-    expect(clearCookies).toHaveBeenCalledTimes(1);
-    if (name === 'Reset') expect(result).toBeUndefined();
-    else await expect(result).resolves.toEqual({ ok: true, data: {}, failureKind: undefined });
-    const [request, ...others] = await arrived(1);
-    expect(others).toEqual([]);
-    expect(request).toMatchObject({ method: 'POST', url: path, body });
-    expect(request?.headers).toMatchObject({ authorization: basic, 'x-csrf-token': 'session-tok' });
-    expect(request?.headers['content-type']).toMatch(/^application\/json/);
-  });
+  ])(
+    '$name posts $body to $path under both session headers, after clearing cookies',
+    async ({ name, call, path, body }) => {
+      const result = call();
+      expect(clearCookies).toHaveBeenCalledTimes(1);
+      if (name === 'Reset') expect(result).toBeUndefined();
+      else await expect(result).resolves.toEqual({ ok: true, data: {}, failureKind: undefined });
+      const [request, ...others] = await arrived(1);
+      expect(others).toEqual([]);
+      expect(request).toMatchObject({ method: 'POST', url: path, body });
+      expect(request?.headers).toMatchObject({
+        authorization: basic,
+        'x-csrf-token': 'session-tok',
+      });
+      expect(request?.headers['content-type']).toMatch(/^application\/json/);
+    },
+  );
 
   it('yields the backend’s refusal as ok false with its data', async () => {
     server.on('/api/v1/create', (_req, res) => answer(res, 409, 'already', 'text/plain'));
-    expect(await account.Create('a@b.fr', 'pw', 'n', 'p', 'j', '1')).toEqual({ ok: false, data: 'already', failureKind: 'client' });
+    expect(await account.Create('a@b.fr', 'pw', 'n', 'p', 'j', '1')).toEqual({
+      ok: false,
+      data: 'already',
+      failureKind: 'client',
+      status: 409,
+    });
   });
 });
 
@@ -94,7 +116,11 @@ describe('Login and Logout', () => {
       releaseToken = () => answer(res, 200, 'other', 'text/plain');
     });
     server.on('/user/login', (_req, res) =>
-      answer(res, 200, { current_user: { uid: '5', name: 'a@b.fr' }, csrf_token: 'C', logout_token: 'L' }),
+      answer(res, 200, {
+        current_user: { uid: '5', name: 'a@b.fr' },
+        csrf_token: 'C',
+        logout_token: 'L',
+      }),
     );
     const result = await account.Login('a@b.fr', 'pässword');
     expect(clearCookies).toHaveBeenCalledTimes(1);
@@ -110,11 +136,18 @@ describe('Login and Logout', () => {
       expect(request.headers).not.toHaveProperty('authorization');
       expect(request.headers).not.toHaveProperty('x-csrf-token');
     }
-    expect(account.parseLoginAnswer(result.data)).toEqual({ csrf_token: 'C', logout_token: 'L', uid: '5', message: '' });
+    expect(account.parseLoginAnswer(result.data)).toEqual({
+      csrf_token: 'C',
+      logout_token: 'L',
+      uid: '5',
+      message: '',
+    });
   });
 
   it('a refused Login yields ok false with the refusal message', async () => {
-    server.on('/user/login', (_req, res) => answer(res, 400, { message: 'Sorry, unrecognized username or password.' }));
+    server.on('/user/login', (_req, res) =>
+      answer(res, 400, { message: 'Sorry, unrecognized username or password.' }),
+    );
     const result = await account.Login('a@b.fr', 'wrong');
     expect(result.ok).toBe(false);
     expect(account.parseLoginAnswer(result.data)).toEqual({
@@ -131,31 +164,50 @@ describe('Login and Logout', () => {
     expect(clearCookies).not.toHaveBeenCalled();
     const [request, ...others] = server.seen;
     expect(others).toEqual([]);
-    expect(request).toMatchObject({ method: 'POST', url: '/user/logout?_format=json&token=lt-XY_z9', body: '' });
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: '/user/logout?_format=json&token=lt-XY_z9',
+      body: '',
+    });
     expect(request?.headers['x-csrf-token']).toBe('Ab+/=c-_9');
     expect(request?.headers['content-type']).toMatch(/^application\/json/);
     expect(request?.headers).not.toHaveProperty('authorization');
   });
 
-  it('Login and Logout wait longer than the shared 3000 ms time-out', async () => {
-    const late = (body: unknown) => (_req: SeenRequest, res: import('node:http').ServerResponse) => {
-      setTimeout(() => answer(res, 200, body), 3300);
-    };
+  it('Login and Logout wait longer than the shared 3000 ms, but give up after the sign-in time-out', async () => {
+    const late =
+      (body: unknown) => (_req: SeenRequest, res: import('node:http').ServerResponse) => {
+        setTimeout(() => answer(res, 200, body), 3300);
+      };
     server.on('/user/login', late({ csrf_token: 'C' }));
     server.on('/user/logout', late({}));
     const [login, logout] = await Promise.all([account.Login('a', 'b'), account.Logout('C', 'L')]);
     expect(login).toEqual({ ok: true, data: { csrf_token: 'C' }, failureKind: undefined });
     expect(logout.ok).toBe(true);
-  }, 10_000);
+
+    server.on('/user/login', () => undefined);
+    server.on('/user/logout', () => undefined);
+    const began = Date.now();
+    const stalled = await Promise.all([account.Login('a', 'b'), account.Logout('C', 'L')]);
+    expect(stalled).toEqual(
+      [0, 1].map(() => ({ ok: false, data: undefined, failureKind: 'timeout' })),
+    );
+    expect(Date.now() - began).toBeGreaterThanOrEqual(account.SIGN_IN_TIMEOUT_MS - 100);
+  }, 20_000);
 });
 
 describe('answer parsers', () => {
-  it.each<[unknown]>([[null], [undefined], [3], ['text'], [[]], [true]])('parseUserAnswer(%p) is undefined', (data) => {
-    expect(account.parseUserAnswer(data)).toBeUndefined();
-  });
+  it.each<[unknown]>([[null], [undefined], [3], ['text'], [[]], [true]])(
+    'parseUserAnswer(%p) is undefined',
+    (data) => {
+      expect(account.parseUserAnswer(data)).toBeUndefined();
+    },
+  );
 
   it('parseUserAnswer fills missing or mistyped members with empty forms', () => {
-    expect(account.parseUserAnswer({ id: 4, email: 'a@b.fr', nom: 3, job: null, extra: 'x' })).toEqual({
+    expect(
+      account.parseUserAnswer({ id: 4, email: 'a@b.fr', nom: 3, job: null, extra: 'x' }),
+    ).toEqual({
       id: 4,
       username: '',
       email: 'a@b.fr',
@@ -170,14 +222,30 @@ describe('answer parsers', () => {
   it.each<[unknown, ReturnType<typeof import('./account').parseLoginAnswer>]>([
     [null, { csrf_token: '', logout_token: '', uid: '', message: '' }],
     ['Sorry', { csrf_token: '', logout_token: '', uid: '', message: '' }],
-    [{ csrf_token: 5, current_user: 'x', message: ['m'] }, { csrf_token: '', logout_token: '', uid: '', message: '' }],
-    [{ csrf_token: 't', current_user: { uid: 12 } }, { csrf_token: 't', logout_token: '', uid: 12, message: '' }],
+    [
+      { csrf_token: 5, current_user: 'x', message: ['m'] },
+      { csrf_token: '', logout_token: '', uid: '', message: '' },
+    ],
+    [
+      { csrf_token: 't', current_user: { uid: 12 } },
+      { csrf_token: 't', logout_token: '', uid: 12, message: '' },
+    ],
   ])('parseLoginAnswer(%p)', (data, expected) => {
     expect(account.parseLoginAnswer(data)).toEqual(expected);
   });
 
   it('parseUpdateAnswer reads the message and the updated members', () => {
-    expect(account.parseUpdateAnswer({ message: 'ok', id: '4', email: 'e', nom: 'n', prenom: 'p', job: 'j', cp: 'c' })).toEqual({
+    expect(
+      account.parseUpdateAnswer({
+        message: 'ok',
+        id: '4',
+        email: 'e',
+        nom: 'n',
+        prenom: 'p',
+        job: 'j',
+        cp: 'c',
+      }),
+    ).toEqual({
       message: 'ok',
       id: '4',
       email: 'e',
@@ -186,6 +254,14 @@ describe('answer parsers', () => {
       job: 'j',
       cp: 'c',
     });
-    expect(account.parseUpdateAnswer('already')).toEqual({ message: '', id: '', email: '', nom: '', prenom: '', job: '', cp: '' });
+    expect(account.parseUpdateAnswer('already')).toEqual({
+      message: '',
+      id: '',
+      email: '',
+      nom: '',
+      prenom: '',
+      job: '',
+      cp: '',
+    });
   });
 });

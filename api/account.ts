@@ -6,6 +6,13 @@ import { id as identifier, map, record, text, type Infer } from './shape';
 
 type UserId = UserRecord['id'];
 
+/**
+ * How long Login and Logout wait for the backend's user system. Longer than the 3000 ms of
+ * apiClient (a sign-in checks a password hash), yet bounded, so a stalled backend ends the
+ * attempt with a message instead of a wait without end.
+ */
+export const SIGN_IN_TIMEOUT_MS = 10_000;
+
 // Account requests under "/api/v1/" go through apiClient (Basic credential, session token,
 // 3000 ms time-out), each after starting to clear the cookie store.
 function postAccount(path: string, body: object): Promise<ApiResponse> {
@@ -15,11 +22,11 @@ function postAccount(path: string, body: object): Promise<ApiResponse> {
 
 /**
  * Signs in against the backend's user system on a client of its own: no default headers of
- * apiClient, no time-out. The session-token GET goes out first and is not waited for.
+ * apiClient, the sign-in time-out. The session-token GET goes out first and is not waited for.
  */
 export function Login(name: string, pass: string): Promise<ApiResponse> {
   clearCookies();
-  const client = createClient();
+  const client = createClient({ timeoutMs: SIGN_IN_TIMEOUT_MS });
   void client.plainGet('/session/token');
   return client.post('/user/login?_format=json', { name, pass });
 }
@@ -27,6 +34,7 @@ export function Login(name: string, pass: string): Promise<ApiResponse> {
 /** Ends the backend session of a Login answer; keeps the cookies that login set. */
 export function Logout(csrf_token: string, logout_token: string): Promise<ApiResponse> {
   const client = createClient({
+    timeoutMs: SIGN_IN_TIMEOUT_MS,
     headers: { 'Content-type': 'application/json', 'X-CSRF-Token': csrf_token },
   });
   return client.post(`/user/logout?_format=json&token=${logout_token}`);
@@ -85,7 +93,10 @@ const LoginWire = record({
 });
 
 /** A Login answer (success or refusal), with the user's id lifted out of `current_user`. */
-const LoginAnswerShape = map(LoginWire, ({ current_user, ...tokens }) => ({ ...tokens, uid: current_user.uid }));
+const LoginAnswerShape = map(LoginWire, ({ current_user, ...tokens }) => ({
+  ...tokens,
+  uid: current_user.uid,
+}));
 export type LoginAnswer = Infer<typeof LoginAnswerShape>;
 
 /** The members of a Login answer; anything but an object reads as the empty answer. */

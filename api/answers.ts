@@ -8,6 +8,10 @@ export type ApiResponse<T = unknown> = {
   /** the parsed JSON body, else the body as text; undefined when no answer came */
   data: T | undefined;
   failureKind: FailureKind | undefined;
+  /** The error status, on a failed answer that came from the backend. */
+  status?: number;
+  /** How long the backend asked to wait before trying again (its Retry-After), in ms. */
+  retryAfterMs?: number;
 };
 
 /** A successful answer carrying `data` (also how a value from the device is answered). */

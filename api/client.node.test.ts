@@ -13,7 +13,10 @@ const mockSettings = {
 };
 jest.mock('./serverSettings', () => ({ serverSettings: mockSettings }));
 
-type Storage = { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> };
+type Storage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
 type Modules = {
   client: typeof import('./client');
   content: typeof import('./content');
@@ -72,15 +75,18 @@ describe('the session-token step', () => {
     ['a token that is not a text', (res) => answer(res, 200, { token: 'x' })],
     ['an empty token', (res) => answer(res, 200, '', 'text/plain')],
     ['a token with a line break', (res) => answer(res, 200, 'abc\r\nX-Evil: 1', 'text/plain')],
-  ])('a token read that gives %s: later requests carry Authorization only', async (_name, respond) => {
-    server.on('/session/token', (_req, res) => respond(res));
-    const { client } = start(server.url);
-    await client.startSessionToken();
-    expect((await client.apiClient.post('/api/v1/logs', {})).ok).toBe(true);
-    const request = server.seen.find((r) => r.url === '/api/v1/logs');
-    expect(request?.headers.authorization).toBe(expectedBasic);
-    expect(request?.headers).not.toHaveProperty('x-csrf-token');
-  });
+  ])(
+    'a token read that gives %s: later requests carry Authorization only',
+    async (_name, respond) => {
+      server.on('/session/token', (_req, res) => respond(res));
+      const { client } = start(server.url);
+      await client.startSessionToken();
+      expect((await client.apiClient.post('/api/v1/logs', {})).ok).toBe(true);
+      const request = server.seen.find((r) => r.url === '/api/v1/logs');
+      expect(request?.headers.authorization).toBe(expectedBasic);
+      expect(request?.headers).not.toHaveProperty('x-csrf-token');
+    },
+  );
 
   it('first start online: both headers, with the token the backend hands out, and the token is stored', async () => {
     server.on('/session/token', (_req, res) => answer(res, 200, 'tok-A_1-z', 'text/plain'));
@@ -90,7 +96,9 @@ describe('the session-token step', () => {
     const request = server.seen.find((r) => r.url === '/api/v1/getuser');
     expect(request?.headers.authorization).toBe(expectedBasic);
     expect(request?.headers['x-csrf-token']).toBe('tok-A_1-z');
-    expect(JSON.parse((await storage.getItem('cache/session/token')) ?? 'null')).toMatchObject({ value: 'tok-A_1-z' });
+    expect(JSON.parse((await storage.getItem('cache/session/token')) ?? 'null')).toMatchObject({
+      value: 'tok-A_1-z',
+    });
   });
 
   it('second start: the stored token is set from the device before the backend answers; the fresh one waits for the next start', async () => {
@@ -109,7 +117,9 @@ describe('the session-token step', () => {
     await until(() => server.seen.some((r) => r.url === '/session/token'));
 
     release();
-    await until(async () => (await storage.getItem('cache/session/token'))?.includes('tok-fresh') === true);
+    await until(
+      async () => (await storage.getItem('cache/session/token'))?.includes('tok-fresh') === true,
+    );
     expect(client.apiClient.headers()['X-CSRF-Token']).toBe('tok-stored');
   });
 
@@ -130,6 +140,101 @@ describe('the session-token step', () => {
   });
 });
 
+describe('renewing the session token', () => {
+  const tokenFrom =
+    (tokens: string[]) => (_req: unknown, res: import('node:http').ServerResponse) =>
+      answer(res, 200, tokens.shift() ?? 'tok-last', 'text/plain');
+  // The backend's guard: posts need the latest token it handed out.
+  const guardPosts =
+    (current: () => string) =>
+    (req: { headers: Record<string, unknown> }, res: import('node:http').ServerResponse) =>
+      req.headers['x-csrf-token'] === current()
+        ? answer(res, 200, 'ok', 'text/plain')
+        : answer(res, 403, { message: 'Missing or unknown session token' });
+
+  it('after a start without network, the first post once the backend answers fetches a token first', async () => {
+    const { client, storage } = start(await closedAddress());
+    await client.startSessionToken();
+    expect((await client.apiClient.post('/api/v1/logs', {})).failureKind).toBe('connection');
+
+    mockSettings.baseurl = server.url; // the network is back
+    server.on('/session/token', tokenFrom(['tok-1']));
+    server.on('/api/v1/create', guardPosts(() => 'tok-1') as never);
+    expect(await client.apiClient.post('/api/v1/create', { a: 1 })).toEqual({
+      ok: true,
+      data: 'ok',
+      failureKind: undefined,
+    });
+    expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /session/token',
+      'POST /api/v1/create',
+    ]);
+    expect(server.seen[1]?.headers).toMatchObject({
+      authorization: expectedBasic,
+      'x-csrf-token': 'tok-1',
+    });
+    // Kept for the next start, as the token step would have.
+    expect(await storage.getItem('cache/session/token')).toContain('tok-1');
+  });
+
+  it('a 403 answer renews the token and the post is tried once more', async () => {
+    let current = 'tok-new';
+    server.on('/session/token', tokenFrom(['tok-new']));
+    server.on('/api/v1/update', guardPosts(() => current) as never);
+    const { client } = start(server.url, {
+      'cache/session/token': JSON.stringify({ value: 'tok-stale', timestamp: 1 }),
+    });
+    await client.startSessionToken();
+    expect(client.apiClient.headers()['X-CSRF-Token']).toBe('tok-stale');
+    await until(() => server.seen.length === 1); // the background refresh of the stored token
+    server.reset();
+    server.on('/session/token', tokenFrom(['tok-new']));
+    server.on('/api/v1/update', guardPosts(() => current) as never);
+
+    expect((await client.apiClient.post('/api/v1/update', { id: 1 })).ok).toBe(true);
+    expect(server.seen.map((r) => [r.url, r.headers['x-csrf-token'], r.body])).toEqual([
+      ['/api/v1/update', 'tok-stale', '{"id":1}'],
+      ['/session/token', 'tok-stale', ''],
+      ['/api/v1/update', 'tok-new', '{"id":1}'],
+    ]);
+    current = 'never-matches';
+    server.reset();
+    server.on('/session/token', tokenFrom(['tok-other']));
+    server.on('/api/v1/update', guardPosts(() => current) as never);
+    // Still refused with the fresh token: one more try only, then the refusal is the answer.
+    expect(await client.apiClient.post('/api/v1/update', { id: 1 })).toMatchObject({
+      ok: false,
+      status: 403,
+    });
+    expect(server.seen.map((r) => r.url)).toEqual([
+      '/api/v1/update',
+      '/session/token',
+      '/api/v1/update',
+    ]);
+  });
+
+  it('posts refused together share one renewal, and a failed renewal gives back the refusal', async () => {
+    server.on('/session/token', tokenFrom(['tok-2']));
+    server.on('/api/v1/logs', guardPosts(() => 'tok-2') as never);
+    const { client } = start(server.url);
+    const answers = await Promise.all(
+      [1, 2, 3].map((n) => client.apiClient.post('/api/v1/logs', { n })),
+    );
+    expect(answers.map((a) => a.ok)).toEqual([true, true, true]);
+    expect(server.seen.filter((r) => r.url === '/session/token')).toHaveLength(1);
+
+    server.reset();
+    server.on('/session/token', (_req, res) => answer(res, 503, 'down', 'text/plain'));
+    server.on('/api/v1/logs', (_req, res) => answer(res, 403, { message: 'no' }));
+    expect(await client.apiClient.post('/api/v1/logs', {})).toMatchObject({
+      ok: false,
+      status: 403,
+    });
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/v1/logs', '/session/token']);
+    expect(client.apiClient.headers()['X-CSRF-Token']).toBe('tok-2');
+  });
+});
+
 describe('apiClient', () => {
   it('a request that takes longer than 3000 ms yields ok false (time-out)', async () => {
     server.on('/hang', () => undefined);
@@ -145,10 +250,26 @@ describe('apiClient', () => {
   }, 10_000);
 
   it.each<[string, (res: import('node:http').ServerResponse) => void, unknown]>([
-    ['2xx JSON', (res) => answer(res, 201, [1, { a: 'b' }]), { ok: true, data: [1, { a: 'b' }], failureKind: undefined }],
-    ['2xx text', (res) => answer(res, 200, 'plain', 'text/plain'), { ok: true, data: 'plain', failureKind: undefined }],
-    ['4xx with a JSON body', (res) => answer(res, 403, { message: 'no' }), { ok: false, data: { message: 'no' }, failureKind: 'client' }],
-    ['5xx with a text body', (res) => answer(res, 500, 'boom', 'text/plain'), { ok: false, data: 'boom', failureKind: 'server' }],
+    [
+      '2xx JSON',
+      (res) => answer(res, 201, [1, { a: 'b' }]),
+      { ok: true, data: [1, { a: 'b' }], failureKind: undefined },
+    ],
+    [
+      '2xx text',
+      (res) => answer(res, 200, 'plain', 'text/plain'),
+      { ok: true, data: 'plain', failureKind: undefined },
+    ],
+    [
+      '4xx with a JSON body',
+      (res) => answer(res, 403, { message: 'no' }),
+      { ok: false, data: { message: 'no' }, failureKind: 'client', status: 403 },
+    ],
+    [
+      '5xx with a text body',
+      (res) => answer(res, 500, 'boom', 'text/plain'),
+      { ok: false, data: 'boom', failureKind: 'server', status: 500 },
+    ],
   ])('answers %s as an ApiResponse', async (_name, respond, expected) => {
     server.on('/x', (_req, res) => respond(res));
     const { client } = start(server.url);
@@ -156,9 +277,34 @@ describe('apiClient', () => {
     expect(await client.apiClient.post('/x', { a: 1 })).toEqual(expected);
   });
 
+  it.each<[string, string, number | undefined]>([
+    ['seconds', '120', 120_000],
+    ['an HTTP date', new Date(Date.now() + 60_000).toUTCString(), 60_000],
+    ['nonsense', 'soon', undefined],
+  ])('a refusal with Retry-After given in %s carries the wait', async (_name, value, expected) => {
+    server.on('/busy', (_req, res) => {
+      res.writeHead(429, { 'Retry-After': value, 'Content-Type': 'text/plain' });
+      res.end('slow down');
+    });
+    const { client } = start(server.url);
+    const answer_ = await client.apiClient.plainGet('/busy');
+    expect(answer_).toMatchObject({
+      ok: false,
+      data: 'slow down',
+      failureKind: 'client',
+      status: 429,
+    });
+    if (expected === undefined) expect(answer_).not.toHaveProperty('retryAfterMs');
+    else expect(answer_.retryAfterMs).toBeGreaterThan(expected - 5000);
+  });
+
   it('no connection yields ok false without data', async () => {
     const { client } = start(await closedAddress());
-    expect(await client.apiClient.post('/x', {})).toEqual({ ok: false, data: undefined, failureKind: 'connection' });
+    expect(await client.apiClient.post('/x', {})).toEqual({
+      ok: false,
+      data: undefined,
+      failureKind: 'connection',
+    });
   });
 
   it('posts JSON with the JSON content type', async () => {
@@ -173,16 +319,26 @@ describe('content services', () => {
   it.each<[string, (c: Modules['content']) => Promise<unknown>, string]>([
     ['pagehomeApi.getPagehome', (c) => c.pagehomeApi.getPagehome(), '/api/v1/pagehome'],
     ['defisVideosApi.getVideos', (c) => c.defisVideosApi.getVideos(), '/api/v1/defisvideos'],
-    ['enclasseVideosApi.getVideos', (c) => c.enclasseVideosApi.getVideos(), '/api/v1/enclassevideos'],
+    [
+      'enclasseVideosApi.getVideos',
+      (c) => c.enclasseVideosApi.getVideos(),
+      '/api/v1/enclassevideos',
+    ],
     ['esmsVideosApi.getVideos', (c) => c.esmsVideosApi.getVideos(), '/api/v1/esmsvideos'],
-    ['pagezelvoraApi.getPagezelvora2', (c) => c.pagezelvoraApi.getPagezelvora2(), '/api/v1/pagezelvora2'],
+    [
+      'pagezelvoraApi.getPagezelvora2',
+      (c) => c.pagezelvoraApi.getPagezelvora2(),
+      '/api/v1/pagezelvora2',
+    ],
     ['onlineApi.isOnline', (c) => c.onlineApi.isOnline(), '/api/v1/online'],
   ])('%s reads %s through the cache and clears no cookies', async (_name, call, path) => {
     server.on(path, (_req, res) => answer(res, 200, [{ nid: 1 }]));
     const { content, storage, cookies } = start(server.url);
     expect(await call(content)).toEqual({ ok: true, data: [{ nid: 1 }], failureKind: undefined });
     expect(server.seen.map((r) => [r.method, r.url])).toEqual([['GET', path]]);
-    expect(await storage.getItem(`cache${path}`)).toMatch(/^\{"value":\[\{"nid":1\}\],"timestamp":\d+\}$/);
+    expect(await storage.getItem(`cache${path}`)).toMatch(
+      /^\{"value":\[\{"nid":1\}\],"timestamp":\d+\}$/,
+    );
     expect(cookies.clearCookies).not.toHaveBeenCalled();
   });
 
@@ -192,7 +348,11 @@ describe('content services', () => {
     await online.content.esmsVideosApi.getVideos();
     const stored = (await online.storage.getItem('cache/api/v1/esmsvideos')) ?? '';
     const offline = start(await closedAddress(), { 'cache/api/v1/esmsvideos': stored });
-    expect(await offline.content.esmsVideosApi.getVideos()).toEqual({ ok: true, data: [], failureKind: undefined });
+    expect(await offline.content.esmsVideosApi.getVideos()).toEqual({
+      ok: true,
+      data: [],
+      failureKind: undefined,
+    });
     const fresh = start(await closedAddress());
     expect((await fresh.content.onlineApi.isOnline()).ok).toBe(false);
   });

@@ -1,65 +1,32 @@
-import { create, type ApiResponse as SauceResponse, type PROBLEM_CODE } from 'apisauce';
-
 import { basicAuthorization } from './basicAuth';
-import type { ApiResponse, FailureKind } from './answers';
+import type { ApiResponse } from './answers';
 import { cachedRead } from './cachedRead';
+import { send, type Headers } from './http';
+import { responseCache } from './responseCache';
 import { serverSettings } from './serverSettings';
 
-export type Headers = Record<string, string>;
-
-const FAILURE_KINDS: Record<PROBLEM_CODE, FailureKind> = {
-  CLIENT_ERROR: 'client',
-  SERVER_ERROR: 'server',
-  TIMEOUT_ERROR: 'timeout',
-  CONNECTION_ERROR: 'connection',
-  NETWORK_ERROR: 'network',
-  CANCEL_ERROR: 'cancel',
-  UNKNOWN_ERROR: 'unknown',
-};
+export type { Headers } from './http';
 
 const REQUEST_TIMEOUT_MS = 3000;
-
-function toApiResponse(answer: SauceResponse<unknown>): ApiResponse {
-  if (answer.ok) return { ok: true, data: answer.data, failureKind: undefined };
-  // No status: no answer came, so there is no body (apisauce gives null).
-  const data = answer.status == null ? undefined : answer.data;
-  return { ok: false, data, failureKind: FAILURE_KINDS[answer.problem] ?? 'unknown' };
-}
-
-const noAnswer: ApiResponse = Object.freeze({ ok: false, data: undefined, failureKind: 'unknown' as const });
-
-async function settle(request: () => Promise<SauceResponse<unknown>>): Promise<ApiResponse> {
-  try {
-    return toApiResponse(await request());
-  } catch {
-    return noAnswer;
-  }
-}
+const TOKEN_PATH = '/session/token';
 
 /** A JSON client of the backend; no time-out when `timeoutMs` is left out. */
 export function createClient(options: { timeoutMs?: number; headers?: Headers } = {}) {
-  const sauce = create({
-    baseURL: serverSettings.baseurl,
-    timeout: options.timeoutMs ?? 0,
-    headers: options.headers,
-  });
+  const timeoutMs = options.timeoutMs ?? 0;
+  let headers: Headers = { ...options.headers };
+  const request = (method: 'GET' | 'POST', path: string, body?: object) =>
+    send({ url: serverSettings.baseurl + path, method, headers, body, timeoutMs });
   return {
-    plainGet: (path: string): Promise<ApiResponse> => settle(() => sauce.get(path)),
-    post: (path: string, body?: object): Promise<ApiResponse> => settle(() => sauce.post(path, body)),
-    setHeaders: (headers: Headers): void => {
-      sauce.setHeaders(headers);
+    plainGet: (path: string): Promise<ApiResponse> => request('GET', path),
+    post: (path: string, body?: object): Promise<ApiResponse> => request('POST', path, body),
+    setHeaders: (more: Headers): void => {
+      headers = { ...headers, ...more };
     },
-    headers: (): Headers => ({ ...sauce.headers }),
+    headers: (): Headers => ({ ...headers }),
   };
 }
 
 const shared = createClient({ timeoutMs: REQUEST_TIMEOUT_MS });
-
-/** The one client of the run: cached reads through `get`, 3000 ms time-out, session headers once known. */
-export const apiClient = {
-  ...shared,
-  get: (path: string): Promise<ApiResponse> => cachedRead(path, (p) => apiClient.plainGet(p)),
-};
 
 // Characters a header value may hold (a control character makes the request fail before it leaves).
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]+$/;
@@ -69,23 +36,79 @@ function usableToken(answer: ApiResponse): string | undefined {
   return answer.ok && typeof token === 'string' && HEADER_VALUE.test(token) ? token : undefined;
 }
 
+/** The token step: not run yet, run with a token the backend handed out, or run without one. */
+let tokenState: 'pending' | 'known' | 'missing' = 'pending';
+
+function setSessionHeaders(answer: ApiResponse): void {
+  try {
+    const headers: Headers = { Authorization: basicAuthorization(serverSettings.basicCredential) };
+    const token = usableToken(answer);
+    if (token !== undefined) headers['X-CSRF-Token'] = token;
+    shared.setHeaders(headers);
+    tokenState = token !== undefined ? 'known' : 'missing';
+  } catch (error) {
+    console.warn(error);
+  }
+}
+
+// One renewal at a time: the posts that need a token meanwhile wait for the same one.
+let renewal: Promise<void> | undefined;
+
+/**
+ * Asks the backend for a fresh session token (never the stored one, which is what failed) and
+ * sets it in the headers; a token obtained is stored for the next start, as the cached read does.
+ */
+function renewSessionToken(): Promise<void> {
+  renewal ??= (async () => {
+    try {
+      const answer = await shared.plainGet(TOKEN_PATH);
+      if (usableToken(answer) === undefined) return;
+      setSessionHeaders(answer);
+      await responseCache.store(TOKEN_PATH, answer.data);
+    } finally {
+      renewal = undefined;
+    }
+  })();
+  return renewal;
+}
+
+const currentToken = (): string | undefined => shared.headers()['X-CSRF-Token'];
+
+/**
+ * A post under the session headers. When the token step ran without a token (a start without
+ * network), it runs again first; a 403 answer (a token the backend does not know, or no longer)
+ * renews the token and the post is tried once more with the new one.
+ */
+async function sessionPost(path: string, body?: object): Promise<ApiResponse> {
+  if (tokenState === 'missing') await renewSessionToken();
+  const sentWith = currentToken();
+  const answer = await shared.post(path, body);
+  if (answer.status !== 403) return answer;
+  // A post that overlapped this one may have renewed the token already.
+  if (currentToken() === sentWith) await renewSessionToken();
+  if (tokenState !== 'known' || currentToken() === sentWith) return answer;
+  return shared.post(path, body);
+}
+
+/** The one client of the run: cached reads through `get`, 3000 ms time-out, session headers once known. */
+export const apiClient = {
+  plainGet: shared.plainGet,
+  setHeaders: shared.setHeaders,
+  headers: shared.headers,
+  post: sessionPost,
+  get: (path: string): Promise<ApiResponse> => cachedRead(path, (p) => apiClient.plainGet(p)),
+};
+
 /**
  * The session-token step: reads "/session/token" through the cached read, then sets "Authorization"
  * and, when the read gave a token, "X-CSRF-Token". Never rejects.
  */
 export async function startSessionToken(): Promise<void> {
-  let answer: ApiResponse = noAnswer;
+  let answer: ApiResponse = { ok: false, data: undefined, failureKind: 'unknown' };
   try {
-    answer = await apiClient.get('/session/token');
+    answer = await apiClient.get(TOKEN_PATH);
   } catch {
     // the headers are set all the same
   }
-  try {
-    const headers: Headers = { Authorization: basicAuthorization(serverSettings.basicCredential) };
-    const token = usableToken(answer);
-    if (token !== undefined) headers['X-CSRF-Token'] = token;
-    apiClient.setHeaders(headers);
-  } catch (error) {
-    console.warn(error);
-  }
+  setSessionHeaders(answer);
 }

@@ -11,8 +11,8 @@ export type Collection = {
   title: string;
   /** The page name of its tab-press and back-arrow events. */
   page: string;
-  /** The link path that selects its tab, when it has one. */
-  link?: string;
+  /** The link path that selects its tab; its activity pages live under it ("two/12"). */
+  link: string;
 };
 
 export const collections = {
@@ -35,6 +35,7 @@ export const collections = {
     path: '/api/v1/esmsvideos',
     title: 'ESMS',
     page: 'Liste ESMS',
+    link: 'six',
   },
 } as const satisfies Record<string, Collection>;
 

@@ -5,7 +5,15 @@ import { Platform } from 'react-native';
 
 import type { ApiResponse } from './answers';
 import { apiClient } from './client';
-import { Logs, logsSettled, type LogQueueEntry } from './logs';
+import {
+  FLUSH_CONCURRENCY,
+  Logs,
+  logsSettled,
+  MAX_REFUSALS,
+  resetFlushWait,
+  type LogQueueEntry,
+} from './logs';
+import { QUEUE_CAP } from './logQueue';
 
 const ok: ApiResponse = { ok: true, data: 'ok', failureKind: undefined };
 const down: ApiResponse = { ok: false, data: undefined, failureKind: 'connection' };
@@ -14,7 +22,8 @@ type Body = Record<string, unknown>;
 
 let post: jest.SpyInstance;
 /** Bodies of every POST to "/api/v1/logs", in the order they went out. */
-const sent = (): Body[] => post.mock.calls.map(([path, body]) => (expect(path).toBe('/api/v1/logs'), body as Body));
+const sent = (): Body[] =>
+  post.mock.calls.map(([path, body]) => (expect(path).toBe('/api/v1/logs'), body as Body));
 
 const queueText = () => AsyncStorage.getItem('cachelogs');
 async function queue(): Promise<LogQueueEntry[]> {
@@ -37,6 +46,7 @@ beforeEach(async () => {
   backend();
   now = 1_000;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
+  resetFlushWait();
 });
 
 afterEach(() => {
@@ -58,14 +68,25 @@ describe('Logs', () => {
 
   it('with no members sends one event of nulls, user 0 and the time of the report, members in order', async () => {
     await report(1_234_567);
-    expect(sent()).toEqual([{ ecran: null, action: null, nid: null, value: null, userid: 0, timestamp: 1_234_567 }]);
-    expect(Object.keys(sent()[0] ?? {})).toEqual(['ecran', 'action', 'nid', 'value', 'userid', 'timestamp']);
+    expect(sent()).toEqual([
+      { ecran: null, action: null, nid: null, value: null, userid: 0, timestamp: 1_234_567 },
+    ]);
+    expect(Object.keys(sent()[0] ?? {})).toEqual([
+      'ecran',
+      'action',
+      'nid',
+      'value',
+      'userid',
+      'timestamp',
+    ]);
     expect(CookieManager.clearAll).toHaveBeenCalledTimes(1);
   });
 
   it('sends the caller’s nid and user id unchanged', async () => {
     await report(5, { action: 'open', page: 'Le relais', nid: '12', value: 'CP', uid: '42' });
-    expect(sent()).toEqual([{ ecran: 'Le relais', action: 'open', nid: '12', value: 'CP', userid: '42', timestamp: 5 }]);
+    expect(sent()).toEqual([
+      { ecran: 'Le relais', action: 'open', nid: '12', value: 'CP', userid: '42', timestamp: 5 },
+    ]);
   });
 
   it.each<[string, unknown]>([
@@ -80,7 +101,9 @@ describe('Logs', () => {
   describe('the tracking gate', () => {
     it('on iOS without the permission: no request, no cookie clearing, nothing queued', async () => {
       jest.replaceProperty(Platform, 'OS', 'ios');
-      jest.mocked(getTrackingPermissionsAsync).mockResolvedValue({ granted: false, status: 'denied' } as never);
+      jest
+        .mocked(getTrackingPermissionsAsync)
+        .mockResolvedValue({ granted: false, status: 'denied' } as never);
       const write = jest.spyOn(AsyncStorage, 'setItem');
       await report(5, { action: 'tab', page: 'Homepage', uid: 3 });
       expect(post).not.toHaveBeenCalled();
@@ -90,7 +113,9 @@ describe('Logs', () => {
 
     it('on iOS with the permission granted the event is sent', async () => {
       jest.replaceProperty(Platform, 'OS', 'ios');
-      jest.mocked(getTrackingPermissionsAsync).mockResolvedValue({ granted: true, status: 'granted' } as never);
+      jest
+        .mocked(getTrackingPermissionsAsync)
+        .mockResolvedValue({ granted: true, status: 'granted' } as never);
       await report(5, { action: 'tab' });
       expect(sent()).toHaveLength(1);
     });
@@ -115,7 +140,9 @@ describe('the offline queue', () => {
       { action: 'open', page: 'Le relais', nid: 12, value: null, uid: 7, timestamp: 200 },
       { action: 'play', page: 'Le relais', nid: '12', value: 'x', uid: 7, timestamp: 300 },
     ]);
-    expect(await queueText()).toMatch(/^\{"value":\[\{"action":"tab","page":"Homepage","nid":null,"value":null,"uid":7,"timestamp":100\}/);
+    expect(await queueText()).toMatch(
+      /^\{"value":\[\{"action":"tab","page":"Homepage","nid":null,"value":null,"uid":7,"timestamp":100\}/,
+    );
 
     post.mockClear();
     await report(400, { action: 'pdf', uid: 7 });
@@ -125,7 +152,14 @@ describe('the offline queue', () => {
       ['open', 200],
       ['play', 300],
     ]);
-    expect(sent()[1]).toEqual({ ecran: 'Homepage', action: 'tab', nid: null, value: null, userid: 7, timestamp: 100 });
+    expect(sent()[1]).toEqual({
+      ecran: 'Homepage',
+      action: 'tab',
+      nid: null,
+      value: null,
+      userid: 7,
+      timestamp: 100,
+    });
     expect(await queueText()).toMatch(/^\{"value":\[\],/);
   });
 
@@ -199,7 +233,10 @@ describe('the offline queue', () => {
   });
 
   it('drops queued values that are not events', async () => {
-    await AsyncStorage.setItem('cachelogs', JSON.stringify({ value: [null, 5, { action: 'a', uid: 0, timestamp: 1 }], timestamp: 1 }));
+    await AsyncStorage.setItem(
+      'cachelogs',
+      JSON.stringify({ value: [null, 5, { action: 'a', uid: 0, timestamp: 1 }], timestamp: 1 }),
+    );
     await report(10, { action: 'b' });
     expect(sent().map((b) => b.action)).toEqual(['b', 'a']);
     expect(await queue()).toEqual([]);
@@ -243,4 +280,135 @@ describe('the offline queue', () => {
       expect(await queue()).toEqual([]);
     }
   });
+});
+
+describe('flushing the queue', () => {
+  const status = (code: number, retryAfterMs?: number): ApiResponse => ({
+    ok: false,
+    data: undefined,
+    failureKind: code < 500 ? 'client' : 'server',
+    status: code,
+    ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+  });
+
+  /** Puts `count` events on the device, oldest first, as an earlier run left them. */
+  async function stored(count: number, first = 0): Promise<void> {
+    const entries = Array.from({ length: count }, (_, i) => ({
+      action: `q${first + i}`,
+      page: null,
+      nid: null,
+      value: null,
+      uid: 1,
+      timestamp: first + i,
+    }));
+    await AsyncStorage.setItem('cachelogs', JSON.stringify({ value: entries, timestamp: 1 }));
+  }
+
+  /** The queued events sent again, in the order they went out. */
+  const resent = () =>
+    sent()
+      .map((b) => String(b.action))
+      .filter((action) => /^q\d+$/.test(action));
+
+  it('sends the oldest first, a few at a time', async () => {
+    await stored(12);
+    let inFlight = 0;
+    let most = 0;
+    post.mockImplementation(async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      inFlight -= 1;
+      return ok;
+    });
+    await report(50, { action: 'now' });
+    expect(resent()).toEqual(Array.from({ length: 12 }, (_, i) => `q${i}`));
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(FLUSH_CONCURRENCY);
+    expect(await queue()).toEqual([]);
+  });
+
+  it.each<[string, 'dropped' | 'kept', ApiResponse]>([
+    ['400', 'dropped', status(400)],
+    ['403', 'dropped', status(403)],
+    ['422', 'dropped', status(422)],
+    ['408', 'kept', status(408)],
+    ['429', 'kept', status(429)],
+    ['500', 'kept', status(500)],
+    ['503', 'kept', status(503)],
+    ['no answer', 'kept', down],
+  ])('an entry answered %s each time is %s after a few flushes', async (_case, fate, answer) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await stored(1);
+    for (let flush = 1; flush <= MAX_REFUSALS + 1; flush++) {
+      backend(ok, answer);
+      await report(100 + flush, { action: 'now' });
+      const left = await queue();
+      if (fate === 'kept' || flush < MAX_REFUSALS) {
+        expect(left.map((e) => e.action)).toEqual(['q0']);
+        // Its first timestamp stays; only a refusal is counted (and written).
+        expect(left[0]?.timestamp).toBe(0);
+        expect(left[0]?.refusals).toBe(fate === 'kept' ? undefined : flush);
+      } else {
+        expect(left).toEqual([]);
+      }
+    }
+    // Sent again on every flush until it went: never more than the refusals allow.
+    expect(resent().length).toBe(fate === 'kept' ? MAX_REFUSALS + 1 : MAX_REFUSALS);
+    if (fate === 'dropped') expect(warn).toHaveBeenCalledWith(expect.stringMatching(/dropped/));
+  });
+
+  it('an answer meaning "later" starts no further re-send in that flush', async () => {
+    await stored(10);
+    backend(ok, status(503));
+    await report(100, { action: 'now' });
+    expect(resent().length).toBeLessThanOrEqual(FLUSH_CONCURRENCY);
+    expect(resent()[0]).toBe('q0');
+    // The refused one and every entry not tried stay.
+    expect(await queue()).toHaveLength(10 - (resent().length - 1));
+  });
+
+  it.each([
+    ['a re-send', [ok, status(429, 60_000)]],
+    ['the direct send', [status(503, 60_000)]],
+  ])('honours "Retry-After" on %s: no flush before the wait is over', async (_case, answers) => {
+    await stored(6);
+    backend(...answers);
+    await report(1_000, { action: 'first' });
+    const waiting = (await queue()).map((e) => e.action);
+    expect(waiting).toContain('q0');
+    post.mockClear();
+    await report(31_000, { action: 'too soon' });
+    expect(sent().map((b) => b.action)).toEqual(['too soon']);
+    post.mockClear();
+    await report(61_001, { action: 'after' });
+    expect(resent()).toEqual(waiting.filter((action) => action !== 'first'));
+    expect(await queue()).toEqual([]);
+  });
+
+  it('a direct send refused with a 4xx is queued with its refusal counted', async () => {
+    backend(status(400));
+    await report(10, { action: 'bad' });
+    expect(await queue()).toEqual([
+      { action: 'bad', page: null, nid: null, value: null, uid: 0, timestamp: 10, refusals: 1 },
+    ]);
+  });
+
+  it.each([
+    ['full', QUEUE_CAP, 1],
+    ['over the cap (an earlier run)', QUEUE_CAP + 9, 10],
+  ])(
+    'a queue already %s drops its oldest for a new event, and says how many',
+    async (_c, count, over) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await stored(count);
+      backend(down);
+      await report(1_000_000, { action: 'newest' });
+      const left = await queue();
+      expect(left).toHaveLength(QUEUE_CAP);
+      expect(left[0]?.action).toBe(`q${over}`);
+      expect(left.at(-1)?.action).toBe('newest');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${over} oldest`));
+    },
+  );
 });

@@ -1,17 +1,8 @@
 import type { ApiResponse } from './answers';
 import { apiClient } from './client';
 import { clearCookies } from './cookies';
-import { responseCache } from './responseCache';
-import {
-  anything,
-  isFiniteNumber,
-  isId,
-  kind,
-  list,
-  readInteger,
-  record,
-  type Infer,
-} from './shape';
+import { changeQueue, enqueue, readQueue, removeFromQueue } from './logQueue';
+import { isFiniteNumber, isId, kind, readInteger, record, type Infer } from './shape';
 import { mayReportEvents } from './tracking';
 
 type Scalar = number | string;
@@ -47,11 +38,12 @@ type LogReport = Infer<typeof LogReportShape>;
 const LogQueueEntryShape = record({
   ...reportMembers,
   timestamp: kind((value): value is number | null => value === null || isFiniteNumber(value), null),
+  // How many times the backend has refused it for good (a 4xx); written only once refused.
+  refusals: kind(isFiniteNumber, 0),
 });
 export type LogQueueEntry = Infer<typeof LogQueueEntryShape>;
-
-// The queue as stored; each entry is checked when it is sent, and matched as it is when removed.
-const QueueShape = list(anything);
+/** An entry as it is queued: the refusal count is written only once there is one. */
+type QueuedEvent = Omit<LogQueueEntry, 'refusals'> & { refusals?: number };
 
 /** The body of POST "/api/v1/logs" (members in this order). */
 type LogEvent = {
@@ -63,51 +55,48 @@ type LogEvent = {
   timestamp: unknown;
 };
 
-const QUEUE_KEY = 'logs';
 const LOGS_PATH = '/api/v1/logs';
 
-// Every read-modify-write of the queue runs in this one chain, so overlapping reports lose nothing.
-let queueChain: Promise<unknown> = Promise.resolve();
+/** Re-sends in flight at once during a flush. */
+export const FLUSH_CONCURRENCY = 4;
+/** Refusals after which a queued event is dropped instead of being sent again. */
+export const MAX_REFUSALS = 3;
 
-function serialised<T>(task: () => Promise<T>): Promise<T> {
-  const run = queueChain.then(task);
-  queueChain = run.catch(() => undefined);
-  return run;
+/**
+ * What an answer means for an event: sent; refused for good (a 4xx other than 408 and 429, which
+ * the same event would meet again); or to be tried later (a 5xx, 408, 429, no answer).
+ */
+type Outcome = 'sent' | 'refused' | 'later';
+
+function outcomeOf(answer: ApiResponse | undefined): Outcome {
+  if (answer?.ok) return 'sent';
+  const status = answer?.status;
+  if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429)
+    return 'refused';
+  return 'later';
 }
 
-function enqueue(entry: LogQueueEntry): Promise<void> {
-  return serialised(async () => {
-    const queue = await responseCache.get(QUEUE_KEY);
-    // An unreadable queue counts as empty and is overwritten.
-    await responseCache.store(QUEUE_KEY, [...QueueShape.parse(queue), entry]);
-  });
+// No flush before this time, when the backend asked to wait ("Retry-After").
+let flushNotBefore = 0;
+
+/** Forgets a wait the backend asked for (a fresh run, in tests). */
+export function resetFlushWait(): void {
+  flushNotBefore = 0;
 }
 
-// Removals that arrive while the chain is busy are applied in one write.
-let removalBatch: { texts: string[]; done: Promise<void> } | undefined;
+function honourRetryAfter(answer: ApiResponse | undefined): void {
+  const wait = answer?.retryAfterMs;
+  if (wait !== undefined) flushNotBefore = Math.max(flushNotBefore, Date.now() + wait);
+}
 
-function removeFromQueue(entry: unknown): Promise<void> {
-  if (!removalBatch) {
-    const batch: { texts: string[]; done: Promise<void> } = { texts: [], done: Promise.resolve() };
-    batch.done = serialised(async () => {
-      removalBatch = undefined;
-      const queue = QueueShape.read(await responseCache.get(QUEUE_KEY));
-      if (!queue) return;
-      const remaining = queue.map((queued) => JSON.stringify(queued));
-      const kept = [...queue];
-      for (const text of batch.texts) {
-        const index = remaining.indexOf(text);
-        if (index >= 0) {
-          remaining.splice(index, 1);
-          kept.splice(index, 1);
-        }
-      }
-      if (kept.length !== queue.length) await responseCache.store(QUEUE_KEY, kept);
-    });
-    removalBatch = batch;
+/** Counts one more refusal of a queued entry; after `MAX_REFUSALS` it is dropped. */
+function noteRefusal(queued: unknown, entry: LogQueueEntry): Promise<void> {
+  const refusals = entry.refusals + 1;
+  if (refusals >= MAX_REFUSALS) {
+    console.warn(`Usage events: an event refused ${refusals} times was dropped`);
+    return removeFromQueue(queued);
   }
-  removalBatch.texts.push(JSON.stringify(entry));
-  return removalBatch.done;
+  return changeQueue({ entry: queued, replacement: { ...entry, refusals } });
 }
 
 /** POSTs one event as the caller reported it: nid and user id unchanged. */
@@ -151,25 +140,40 @@ async function sendData(queued: unknown): Promise<ApiResponse | undefined> {
 let flushing: Promise<void> | undefined;
 let flushAgain = false;
 
+/**
+ * Sends the queue again, oldest first, `FLUSH_CONCURRENCY` at a time. An entry goes once its POST
+ * is answered ok, or once refused `MAX_REFUSALS` times; it stays, in place and with its first
+ * timestamp, otherwise. An answer meaning "later" starts no further re-send in this flush.
+ */
 async function flushOnce(): Promise<void> {
   try {
-    const queue = QueueShape.read(await serialised(() => responseCache.get(QUEUE_KEY)));
+    if (Date.now() < flushNotBefore) return;
+    const queue = await readQueue();
     if (!queue) return; // never written or unreadable: nothing to send
-    await Promise.all(
-      queue.map(async (entry) => {
+    let next = 0;
+    let backOff = false;
+    const resendOne = async (queued: unknown): Promise<void> => {
+      const entry = LogQueueEntryShape.read(queued);
+      if (!entry) return removeFromQueue(queued); // can never be sent
+      const answer = await sendData(entry);
+      if (answer === undefined) return; // held back by the gate: stays queued
+      const outcome = outcomeOf(answer);
+      if (outcome === 'sent') return removeFromQueue(queued);
+      if (outcome === 'refused') return noteRefusal(queued, entry);
+      backOff = true;
+      honourRetryAfter(answer);
+    };
+    const worker = async (): Promise<void> => {
+      while (!backOff && next < queue.length) {
+        const queued = queue[next++];
         try {
-          if (!LogQueueEntryShape.read(entry)) {
-            await removeFromQueue(entry); // can never be sent
-            return;
-          }
-          const answer = await sendData(entry);
-          // Removed only once its POST answered ok; otherwise it stays, in place, with its timestamp.
-          if (answer?.ok) await removeFromQueue(entry);
+          await resendOne(queued);
         } catch {
           // the entry stays queued
         }
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: FLUSH_CONCURRENCY }, worker));
   } catch {
     // the queue stays as it is
   }
@@ -199,17 +203,20 @@ async function glogs(report: LogReport): Promise<void> {
     clearCookies();
     const timestamp = Date.now();
     const answer = await sendlogs(report, userid, timestamp);
-    if (answer.ok) {
+    const outcome = outcomeOf(answer);
+    if (outcome === 'sent') {
       await flushQueue();
     } else {
-      await enqueue({
+      honourRetryAfter(answer);
+      const entry: QueuedEvent = {
         action: report.action,
         page: report.page,
         nid: report.nid,
         value: report.value,
         uid: userid,
         timestamp,
-      });
+      };
+      await enqueue(outcome === 'refused' ? { ...entry, refusals: 1 } : entry);
     }
   } catch {
     // nothing reaches the caller

@@ -24,3 +24,6 @@ export const serverSettings: ServerSettings = Object.freeze({
 
 /** Address of the getting-started page opened by the developer information block. */
 export const gettingStartedUrl: string = process.env.EXPO_PUBLIC_GETTING_STARTED_URL ?? '';
+
+/** The EAS project the push service issues this app's push tokens for. */
+export const pushProjectId: string = process.env.EXPO_PUBLIC_EAS_PROJECT_ID ?? '';

@@ -41,7 +41,8 @@ export const Card = memo(function Card({
 
   const open = useCallback(() => {
     report({ action: 'open', page: title, nid });
-    navigation.navigate(destination, { nid, activite: item });
+    // Back to a page of that route already on the stack rather than a second copy above it.
+    navigation.navigate(destination, { nid, activite: item }, { pop: true });
   }, [navigation, destination, title, nid, report, item]);
 
   return (

@@ -27,7 +27,8 @@ export function useThemeColor(
 
 export type ViewProps = ThemeProps & DefaultView['props'];
 export type TextProps = ThemeProps & DefaultText['props'];
-export type TextInputProps = ThemeProps & DefaultTextInput['props'];
+export type TextInputProps = ThemeProps &
+  DefaultTextInput['props'] & { ref?: React.Ref<DefaultTextInput | null> };
 export type SafeAreaViewProps = ThemeProps & React.ComponentProps<typeof DefaultSafeAreaView>;
 
 export function View({ style, lightColor, darkColor, ...otherProps }: ViewProps) {

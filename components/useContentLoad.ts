@@ -7,7 +7,9 @@ export type ContentLoad<T> = {
   content: T;
   /** True while a load is waiting; binds the page's loading indicator. */
   loading: boolean;
-  /** Runs the load again (pull-to-refresh). */
+  /** True when the last load failed and nothing was ever shown: the page says so and offers a retry. */
+  failed: boolean;
+  /** Runs the load again (pull-to-refresh, the refresh button, "Réessayer"). */
   reload: () => void;
 };
 
@@ -25,6 +27,9 @@ export function useContentLoad<T>(
   const [content, setContent] = useState<T>(initial);
   // The first load starts with the screen.
   const [loading, setLoading] = useState(true);
+  const [lastFailed, setLastFailed] = useState(false);
+  // Once an answer is shown, a failed refresh keeps it and says nothing.
+  const shown = useRef(false);
   const mounted = useRef(false);
 
   const load = useCallback(async () => {
@@ -37,7 +42,11 @@ export function useContentLoad<T>(
     }
     if (!mounted.current) return;
     setLoading(false);
-    if (answer?.ok) setContent(parse(answer.data));
+    if (answer?.ok) {
+      shown.current = true;
+      setContent(parse(answer.data));
+    }
+    setLastFailed(!answer?.ok && !shown.current);
   }, [read, parse]);
 
   useEffect(() => {
@@ -53,5 +62,5 @@ export function useContentLoad<T>(
     void load();
   }, [load]);
 
-  return { content, loading, reload };
+  return { content, loading, failed: lastFailed && !loading, reload };
 }

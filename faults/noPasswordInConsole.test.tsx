@@ -8,10 +8,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import App, { SPLASH_DELAY_MS } from '../App';
 import { logsSettled } from '../api/logs';
-import { backend, DEMO_USER } from '../testing/fakeBackend';
+import { backend, DEMO_USER, installFakeBackend } from '../testing/fakeBackend';
 import { recordConsole } from '../testing/screenKit';
 
-jest.mock('apisauce', () => jest.requireActual('../testing/fakeBackend').apisauceModule);
+installFakeBackend();
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: jest.fn(async () => undefined),

@@ -7,11 +7,17 @@ import * as SecureStore from 'expo-secure-store';
 
 import App, { SPLASH_DELAY_MS } from '../App';
 import { logsSettled } from '../api/logs';
-import { ACTIVITY_TITLE, backend, DEMO_USER, HOME_TEXT } from '../testing/fakeBackend';
+import {
+  ACTIVITY_TITLE,
+  backend,
+  DEMO_USER,
+  HOME_TEXT,
+  installFakeBackend,
+} from '../testing/fakeBackend';
 import { cardName } from '../testing/listKit';
 import { recordConsole, type ConsoleLine } from '../testing/screenKit';
 
-jest.mock('apisauce', () => jest.requireActual('../testing/fakeBackend').apisauceModule);
+installFakeBackend();
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: jest.fn(async () => undefined),

@@ -1,14 +1,16 @@
 // Link paths of the two navigations. Links use the app's own root ("tamaril://" in a build); on the
-// web the page's path is the link path, so "/two" opens the Défis tab.
+// web the page's path is the link path, so "/two" opens the Défis tab, and every address the app
+// writes there reads back to a page when the browser reloads it.
 import {
   getActionFromState as getDefaultActionFromState,
+  getStateFromPath as getDefaultStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import { collections, collectionTabs, type Collection } from '../api/collections';
+import { collections, collectionTabs, type CollectionTab } from '../api/collections';
 import type { AuthStackParamList, RootStackParamList } from './types';
 
 const prefixes = [Linking.createURL('/')];
@@ -28,6 +30,35 @@ function getActionFromState(
   return action;
 }
 
+type StateOptions = Parameters<typeof getDefaultStateFromPath>[1];
+
+const tabOfActivityRoute = new Map<string, CollectionTab>(
+  collectionTabs.map((tab) => [collections[tab].route, tab]),
+);
+
+/**
+ * An activity page's address names its activity but cannot carry its record, so read back (a
+ * reload, a link) it shows the list the page was opened from.
+ */
+function getStateFromPath(
+  path: string,
+  options: StateOptions,
+): ReturnType<typeof getDefaultStateFromPath> {
+  const state = getDefaultStateFromPath(path, options);
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const tab = tabOfActivityRoute.get(route.name);
+      return tab === undefined ? route : { name: 'Root', state: { routes: [{ name: tab }] } };
+    }),
+  };
+}
+
+// The record travels in memory only: its address holds the nid alone. (A param whose text is
+// "undefined" is left out of the address.)
+const withoutRecord = { activite: () => 'undefined' };
+
 export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
   prefixes,
   config: {
@@ -37,21 +68,22 @@ export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
           Home: 'one',
           Account: 'four',
           Zelvora: 'five',
-          // The collection tabs that have a link path.
-          ...Object.fromEntries(
-            collectionTabs.flatMap((tab) => {
-              const { link }: Collection = collections[tab];
-              return link === undefined ? [] : [[tab, link]];
-            }),
-          ),
+          ...Object.fromEntries(collectionTabs.map((tab) => [tab, collections[tab].link])),
         },
       },
+      ...Object.fromEntries(
+        collectionTabs.map((tab) => [
+          collections[tab].route,
+          { path: `${collections[tab].link}/:nid`, stringify: withoutRecord },
+        ]),
+      ),
       Modal: 'modal',
       Update: 'Update',
       Change: 'Change',
       NotFound: '*',
     },
   },
+  getStateFromPath,
   getActionFromState,
 };
 

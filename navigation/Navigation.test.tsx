@@ -228,7 +228,7 @@ describe('a stack page that a link opened alone', () => {
     ['Update', 'tamaril://Update', 'page UpdateSceen', 'Account'],
     ['Change', 'tamaril://Change', 'page ChangeSceen', 'Account'],
     ['Modal', 'tamaril://modal', 'Modal', 'Liste de defis'],
-    ['NotFound', 'tamaril://six', "This screen doesn't exist.", 'Liste de defis'],
+    ['NotFound', 'tamaril://seven', "This screen doesn't exist.", 'Liste de defis'],
   ])(
     '"%s": the arrow and the logo report their events and change nothing',
     async (_r, url, text, page) => {
@@ -276,7 +276,12 @@ describe('links', () => {
     ['tamaril://three', 'page ListEnclasse', 'En classe'],
     ['tamaril://four', 'page AccountScreen', 'Mon compte'],
     ['tamaril://five', 'page ZelvoraScreen', 'Zelvora'],
+    ['tamaril://six', 'page ListEsms', 'ESMS'],
     ['tamaril://', 'page HomeScreen', 'Accueil'],
+    // An activity page's address cannot carry its record: its list shows instead.
+    ['tamaril://two/12', 'page ListDefis', 'Défis'],
+    ['tamaril://three/12', 'page ListEnclasse', 'En classe'],
+    ['tamaril://six/12', 'page ListEsms', 'ESMS'],
   ] as const)('opening the app with %s shows the tab bar on its tab', async (url, text, title) => {
     await start(url);
     expect(screen.getByText(text)).toBeTruthy();

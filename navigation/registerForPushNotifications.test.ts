@@ -9,6 +9,12 @@ import {
 } from './registerForPushNotifications';
 
 jest.mock('../api/account', () => ({ UpdateToken: jest.fn(async () => ({ ok: true })) }));
+const mockSettings = { pushProjectId: 'project-from-setting' };
+jest.mock('../api/serverSettings', () => ({
+  get pushProjectId() {
+    return mockSettings.pushProjectId;
+  },
+}));
 
 const device = Device as { isDevice: boolean };
 const push = Notifications as unknown as Record<
@@ -54,6 +60,23 @@ test('permission already granted: no prompt, the token goes up with the user id'
   expect(upload.mock.calls).toEqual([[42, TOKEN]]);
   expect(alerts()).toEqual([]);
   expect(push.setNotificationChannelAsync).not.toHaveBeenCalled();
+  expect(push.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-from-setting' });
+});
+
+test('without a project id, registration says so once in the console and sends nothing', async () => {
+  on('android', true);
+  mockSettings.pushProjectId = '';
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    for (const _ of [1, 2])
+      await expect(registerForPushNotificationsAsync(42)).resolves.toBeUndefined();
+  } finally {
+    mockSettings.pushProjectId = 'project-from-setting';
+  }
+  expect(warn.mock.calls).toEqual([[expect.stringContaining('EXPO_PUBLIC_EAS_PROJECT_ID')]]);
+  expect(push.getExpoPushTokenAsync).not.toHaveBeenCalled();
+  expect(upload).not.toHaveBeenCalled();
+  expect(alerts()).toEqual([]);
 });
 
 test('on an Android phone, a permission granted at the prompt: upload and channel', async () => {

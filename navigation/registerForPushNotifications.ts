@@ -6,6 +6,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { UpdateToken } from '../api/account';
+import { pushProjectId } from '../api/serverSettings';
 import { showAlert } from '../components/alert';
 import type { UserRecord } from '../userStore';
 
@@ -24,11 +25,17 @@ export function installPushHandler(): void {
   });
 }
 
+/** The setting first, else what an EAS build wrote into the app config. */
 function easProjectId(): string | undefined {
+  if (pushProjectId !== '') return pushProjectId;
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
   const id = Constants.easConfig?.projectId ?? extra?.eas?.projectId;
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
+
+let missingIdTold = false;
+const NO_PROJECT_ID =
+  'Push notifications: no EAS project id (set EXPO_PUBLIC_EAS_PROJECT_ID); this device is not registered.';
 
 /**
  * Asks for the permission on a physical device, sends the token with the user's id (not awaited)
@@ -52,8 +59,13 @@ export async function registerForPushNotificationsAsync(
         return undefined;
       }
       const projectId = easProjectId();
-      token = (await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined))
-        .data;
+      // The push service cannot issue a token without one: say so once per run.
+      if (projectId === undefined) {
+        if (!missingIdTold) console.warn(NO_PROJECT_ID);
+        missingIdTold = true;
+        return undefined;
+      }
+      token = (await Notifications.getExpoPushTokenAsync({ projectId })).data;
       UpdateToken(id, token).catch(() => undefined);
     } else {
       showAlert(NOT_A_DEVICE);

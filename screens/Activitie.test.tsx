@@ -21,7 +21,13 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => mockWindow,
 }));
 
-const player = (expoVideo as unknown as { __player: { play: jest.Mock } }).__player;
+type MockPlayer = {
+  play: jest.Mock;
+  replaceAsync: jest.Mock;
+  status: string;
+  __emit: (event: string, payload: unknown) => void;
+};
+const player = (expoVideo as unknown as { __player: MockPlayer }).__player;
 const useVideoPlayer = expoVideo.useVideoPlayer as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 const logs = Logs as jest.Mock;
@@ -93,6 +99,7 @@ beforeEach(() => {
   openURL.mockResolvedValue(true);
   mockWindow.width = 411;
   mockWindow.height = 891;
+  player.status = 'idle';
 });
 
 const SECTIONS = [
@@ -253,10 +260,11 @@ describe('play and PDF', () => {
       nid: 42,
       uid: 7,
     });
-    expect(useVideoPlayer).toHaveBeenLastCalledWith(
-      'https://media.example.org/video/42.mp4',
-      expect.any(Function),
-    );
+    // The player keeps what it loaded, so a video seen once plays again offline.
+    expect(useVideoPlayer).toHaveBeenLastCalledWith({
+      uri: 'https://media.example.org/video/42.mp4',
+      useCaching: true,
+    });
     expect(player.play).toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Lire la vidéo' })).toBeNull();
     expect(screen.getByTestId('video-indicator')).toBeOnTheScreen();
@@ -290,5 +298,100 @@ describe('play and PDF', () => {
     expect(openURL).toHaveBeenCalledWith(
       `${serverSettings.baseurl}/print/view/pdf/pdf_tamaril/default?nid=42%26admin%3D1`,
     );
+  });
+});
+
+describe('a video that cannot be played', () => {
+  const VIDEO_FAILED = 'La vidéo n’a pas pu être chargée. Vérifiez votre connexion.';
+
+  async function tapPlay() {
+    const user = userEvent.setup();
+    await open(record());
+    await user.press(screen.getByRole('button', { name: 'Lire la vidéo' }));
+    return user;
+  }
+
+  it.each([
+    ['while it loads', false],
+    ['after it started playing', true],
+  ])(
+    'ends the veil %s and shows the poster, the message and "Réessayer"',
+    async (_case, started) => {
+      await tapPlay();
+      if (started) {
+        await act(async () => screen.getByTestId('video-view').props.onFirstFrameRender());
+      }
+      await act(async () =>
+        player.__emit('statusChange', { status: 'error', error: { message: 'gone' } }),
+      );
+      expect(screen.queryByTestId('video-indicator')).toBeNull();
+      expect(screen.getByTestId('poster')).toBeOnTheScreen();
+      expect(screen.getByText(VIDEO_FAILED)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+    },
+  );
+
+  it('a player already in error when it gets its source fails the same way', async () => {
+    player.status = 'error';
+    await tapPlay();
+    expect(screen.getByText(VIDEO_FAILED)).toBeOnTheScreen();
+  });
+
+  it('"Réessayer" loads the source again, veils the frame and plays once the first frame is in', async () => {
+    const user = await tapPlay();
+    await act(async () => player.__emit('statusChange', { status: 'error' }));
+    player.play.mockClear();
+    await user.press(screen.getByRole('button', { name: 'Réessayer' }));
+
+    expect(player.replaceAsync).toHaveBeenCalledWith({
+      uri: 'https://media.example.org/video/42.mp4',
+      useCaching: true,
+    });
+    expect(player.play).toHaveBeenCalled();
+    expect(screen.queryByText(VIDEO_FAILED)).toBeNull();
+    expect(screen.getByTestId('video-indicator')).toBeOnTheScreen();
+    await act(async () => screen.getByTestId('video-view').props.onFirstFrameRender());
+    expect(screen.queryByTestId('poster')).toBeNull();
+    // A retry is no new "play" report.
+    expect(logs).toHaveBeenCalledTimes(1);
+  });
+
+  it('a player that throws on play fails without an error reaching the page', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    player.play.mockImplementationOnce(() => {
+      throw new Error('no decoder');
+    });
+    await tapPlay();
+    expect(screen.getByText(VIDEO_FAILED)).toBeOnTheScreen();
+    warn.mockRestore();
+  });
+
+  it('lets touches through the veil and the poster to the player', async () => {
+    await tapPlay();
+    const veil = screen.getByTestId('video-indicator');
+    const layers = [veil.parent, screen.getByTestId('poster-frame')];
+    // Each of these layers, or one that holds it, lets touches through.
+    for (const layer of layers) {
+      let node: typeof layer = layer;
+      let passes = false;
+      while (node && !passes) {
+        passes = flat(node as never).pointerEvents === 'none' || node.props.pointerEvents === 'none';
+        node = node.parent;
+      }
+      expect(passes).toBe(true);
+    }
+  });
+
+  it('sizes the player to the frame, whole and not cropped', async () => {
+    await open(record());
+    const view = screen.getByTestId('video-view');
+    expect(view.props.contentFit).toBe('contain');
+    expect(flat(view)).toMatchObject({ width: '100%', height: '100%' });
+  });
+
+  it('offers nothing to play for a record without a video, and keeps its poster', async () => {
+    await open(record({ video: '' }));
+    expect(screen.queryByRole('button', { name: 'Lire la vidéo' })).toBeNull();
+    expect(screen.getByTestId('poster')).toBeOnTheScreen();
   });
 });

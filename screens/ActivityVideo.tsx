@@ -1,12 +1,23 @@
 import { Image as CachedImage } from 'expo-image';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useCallback, useEffect, useState } from 'react';
+import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { LoadFailure } from '../components/LoadFailure';
 import { VideoIndicator } from '../components/LoadingIndicators';
 import { PlayBadge } from '../components/PlayBadge';
 import { usePoster } from '../components/usePoster';
 import { videoFrameSize } from '../components/videoFrameSize';
+import { retryPlayback, startPlayback, videoSource, type Playback } from './videoPlayback';
+
+/** Said over the poster when the video cannot be played. */
+export const VIDEO_FAILED = 'La vidéo n’a pas pu être chargée. Vérifiez votre connexion.';
+
+/**
+ * Before the first tap: poster and play button. Then loading (veiled) until the first frame,
+ * playing, or failed: poster again, the message and "Réessayer".
+ */
+type Phase = 'ready' | 'loading' | 'playing' | 'failed';
 
 /**
  * The activity's video frame: the poster and the play button until the first tap, then the
@@ -25,39 +36,61 @@ export function ActivityVideo({
   const frame = videoFrameSize(width, height);
   const posterUri = usePoster(miniature);
   const [videoUri, setVideoUri] = useState('');
-  const [overlayVisible, setOverlayVisible] = useState(true);
-  const [videoLoading, setVideoLoading] = useState(false);
+  const [phase, setPhase] = useState<Phase>('ready');
 
-  // Nothing of the video is fetched before the first tap: the player gets its source then,
-  // and starts by itself as soon as it has one.
-  const player = useVideoPlayer(videoUri ? videoUri : null, (created) => {
-    if (videoUri) created.play();
-  });
+  // Nothing of the video is fetched before the first tap: the player gets its source then.
+  const source = useMemo(() => (videoUri ? videoSource(videoUri) : null), [videoUri]);
+  const player = useVideoPlayer(source);
+  const view = useRef<VideoView>(null);
+
+  const fail = useCallback(() => setPhase((now) => (now === 'ready' ? now : 'failed')), []);
+  const playback = useMemo<Playback>(() => ({ player, view, onCannotPlay: fail }), [player, fail]);
+
+  // The player says when its source cannot load, at once or in mid-play.
   useEffect(() => {
-    if (videoUri) player.play();
-  }, [player, videoUri]);
+    if (!source) return;
+    const onStatus = (status: VideoPlayerStatus) => {
+      if (status === 'error') fail();
+    };
+    const subscription = player.addListener('statusChange', ({ status }) => onStatus(status));
+    onStatus(player.status);
+    return () => subscription.remove();
+  }, [player, source, fail]);
 
-  const onFirstFrame = useCallback(() => setVideoLoading(false), []);
+  // It starts by itself as soon as it holds the source.
+  useEffect(() => {
+    if (source) startPlayback(playback);
+  }, [playback, source]);
+
+  const onFirstFrame = useCallback(
+    () => setPhase((now) => (now === 'loading' ? 'playing' : now)),
+    [],
+  );
 
   const click = () => {
     setVideoUri(video);
-    setVideoLoading(video !== '');
+    setPhase('loading');
     onPlay();
-    // hide: the play request is the effect above, once the player holds the source.
-    setOverlayVisible(false);
+  };
+
+  const retry = () => {
+    if (!source) return;
+    setPhase('loading');
+    retryPlayback(playback, source);
   };
 
   return (
     <View style={[styles.frame, frame]} testID="video-frame">
       <VideoView
+        ref={view}
         player={player}
         nativeControls
         contentFit="contain"
-        style={StyleSheet.absoluteFill}
+        style={styles.player}
         onFirstFrameRender={onFirstFrame}
       />
-      {posterUri && (!videoUri || videoLoading) ? (
-        <View style={styles.poster} testID="poster-frame">
+      {posterUri && phase !== 'playing' ? (
+        <View style={styles.passThrough} testID="poster-frame">
           <CachedImage
             source={posterUri}
             contentFit="contain"
@@ -68,8 +101,9 @@ export function ActivityVideo({
           />
         </View>
       ) : null}
-      {overlayVisible ? (
-        <View style={styles.overlay}>
+      {/* A record without a video keeps its poster and offers nothing to play. */}
+      {phase === 'ready' && video ? (
+        <View style={styles.centred}>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Lire la vidéo"
@@ -79,7 +113,15 @@ export function ActivityVideo({
           </TouchableOpacity>
         </View>
       ) : null}
-      <VideoIndicator visible={videoLoading} />
+      {phase === 'failed' ? (
+        <View style={styles.centred}>
+          <LoadFailure message={VIDEO_FAILED} onRetry={retry} onDark style={styles.failure} />
+        </View>
+      ) : null}
+      {/* The veil shows the load; touches go through it to the player's controls. */}
+      <View style={[styles.passThrough, styles.centred]}>
+        <VideoIndicator visible={phase === 'loading'} />
+      </View>
     </View>
   );
 }
@@ -93,16 +135,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#000',
   },
-  // Over the player until its first frame; taps go through to the player's controls.
-  poster: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+  // The web player sizes its <video> by width and height only; offsets alone leave it at its
+  // own size, cropped by the frame with its control bar outside.
+  player: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  passThrough: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  centred: {
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
+  failure: { marginHorizontal: 16 },
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { changePassword, Login, Logout, parseLoginAnswer } from '../api/account';
 import { ErrorText, FormButton, FormField, FormScreen } from './FormField';
@@ -8,9 +8,10 @@ import { useSession } from '../UserContext';
 import {
   confirmationRule,
   messages,
-  requiredRule,
+  passwordRule,
   runChecks,
   useFieldError,
+  useSending,
   type Entry,
 } from './formRules';
 
@@ -29,9 +30,12 @@ export default function ChangeSceen() {
   const [passError, applyPassError] = useFieldError();
   const [newPassError, applyNewPassError] = useFieldError();
   const [confirmError, applyConfirmError] = useFieldError();
+  const { busy, send } = useSending();
+  const newField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
 
-  const checkPass = () => applyPassError(requiredRule(password, messages.password));
-  const checkNewPass = () => applyNewPassError(requiredRule(newPassword, messages.password));
+  const checkPass = () => applyPassError(passwordRule(password, messages.password));
+  const checkNewPass = () => applyNewPassError(passwordRule(newPassword, messages.password));
   const checkConfirmNewPass = () =>
     applyConfirmError(
       confirmationRule(confirmNewPassword, newPassword, messages.confirmNewPassword),
@@ -55,6 +59,8 @@ export default function ChangeSceen() {
     else applyFormError(messages.error);
   };
 
+  const submit = () => send(handleUpdate);
+
   return (
     <FormScreen title="Changer mon mot de passe">
       <Text> </Text>
@@ -63,34 +69,39 @@ export default function ChangeSceen() {
         <Text style={styles.done}>Mot de passe modifié</Text>
       ) : (
         <>
-          <Text style={styles.label}>Mot de passe actuel</Text>
           <FormField
             kind="password"
+            label="Mot de passe actuel"
             placeholder="Mot de passe actuel"
             entry={password}
             onChange={setPassword}
             error={passError}
             onEndEditing={checkPass}
+            next={newField}
           />
-          <Text style={styles.label}>Nouveau mot de passe</Text>
           <FormField
-            kind="password"
+            kind="newPassword"
+            label="Nouveau mot de passe"
             placeholder="Nouveau mot de passe"
             entry={newPassword}
             onChange={setNewPassword}
             error={newPassError}
             onEndEditing={checkNewPass}
+            inputRef={newField}
+            next={confirmField}
           />
-          <Text style={styles.label}>Confirmer le nouveau mot de passe</Text>
           <FormField
-            kind="password"
+            kind="newPassword"
+            label="Confirmer le nouveau mot de passe"
             placeholder="Confirmer le nouveau mot de passe"
             entry={confirmNewPassword}
             onChange={setConfirmNewPassword}
             error={confirmError}
             onEndEditing={checkConfirmNewPass}
+            inputRef={confirmField}
+            onSubmit={submit}
           />
-          <FormButton label="Mettre à jour" onPress={() => void handleUpdate()} />
+          <FormButton label="Mettre à jour" busy={busy} onPress={submit} />
         </>
       )}
     </FormScreen>
@@ -98,6 +109,5 @@ export default function ChangeSceen() {
 }
 
 const styles = StyleSheet.create({
-  label: { marginTop: 16, fontSize: 16 },
   done: { textAlign: 'center', fontSize: 16, marginTop: 12 },
 });

@@ -4,7 +4,9 @@ import { collections, type CollectionTab } from '../api/collections';
 import { videosApis } from '../api/content';
 import { parseActivityList, type ActivityRecord } from '../api/records';
 import { CardList } from '../components/Card';
+import { LoadFailure, PAGE_LOAD_FAILED } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
+import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView } from '../components/Themed';
 import { useContentLoad } from '../components/useContentLoad';
 
@@ -15,18 +17,23 @@ const NONE: ActivityRecord[] = [];
  * collection tab that has no search or filters.
  */
 export function CollectionList({ collection }: { collection: CollectionTab }) {
-  const { content, loading, reload } = useContentLoad(
+  const { content, loading, failed, reload } = useContentLoad(
     videosApis[collection].getVideos,
     parseActivityList,
     NONE,
   );
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['left', 'right']}>
-      <CardList
-        activities={content}
-        destination={collections[collection].route}
-        onRefresh={reload}
-      />
+      <RefreshButton onRefresh={reload} />
+      {failed ? (
+        <LoadFailure message={PAGE_LOAD_FAILED} onRetry={reload} />
+      ) : (
+        <CardList
+          activities={content}
+          destination={collections[collection].route}
+          onRefresh={reload}
+        />
+      )}
       <ActivityIndicator visible={loading} />
     </SafeAreaView>
   );

@@ -120,17 +120,32 @@ it.each([
   expect(field('Email')).toBeOnTheScreen();
 });
 
-it('passes erased passwords and postal code, and sends them as empty texts', async () => {
+it('passes an erased postal code and sends it as the empty text; erased passwords are refused', async () => {
   Create.mockResolvedValue(answer(true, 'ok'));
   await renderInStack(CreateAccountScreen);
   const user = userEvent.setup();
   await fillValidForm(user);
-  for (const placeholder of ['Mot de passe', 'Confirmation du mot de passe', 'Code Postal']) {
+  for (const placeholder of ['Mot de passe', 'Confirmation du mot de passe']) {
     await user.clear(field(placeholder));
   }
   await send(user);
+  expect(screen.getByText('Veuillez saisir un mot de passe')).toBeOnTheScreen();
+  expect(borderOf('Mot de passe')).toBe(RED);
+  expect(Create).not.toHaveBeenCalled();
+
+  await user.type(field('Mot de passe'), 'Secret-1');
+  await user.type(field('Confirmation du mot de passe'), 'Secret-1');
+  await user.clear(field('Code Postal'));
+  await send(user);
   await screen.findByText(SUCCESS);
-  expect(Create).toHaveBeenCalledWith('lea.martin@ecole.fr', '', 'Martin', 'Léa', 'ATSEM', '');
+  expect(Create).toHaveBeenCalledWith(
+    'lea.martin@ecole.fr',
+    'Secret-1',
+    'Martin',
+    'Léa',
+    'ATSEM',
+    '',
+  );
 });
 
 it.each(['69 003', '69OO3'])('refuses the postal code %j on leaving the field', async (cp) => {
@@ -152,7 +167,8 @@ it('gives the confirmation its own error and border', async () => {
 
   await user.type(field('Mot de passe'), 'Secret-1');
   await user.clear(field('Mot de passe'));
-  expect(borderOf('Mot de passe')).not.toBe(RED); // erased, but present
+  expect(borderOf('Mot de passe')).toBe(RED); // an erased password is refused on leaving it
+  expect(borderOf('Confirmation du mot de passe')).toBe(RED); // its own error, unchanged
   await user.type(field('Confirmation du mot de passe'), 'x', { skipPress: true });
   await user.clear(field('Confirmation du mot de passe'));
   expect(screen.queryByText('Mot de passe différent')).toBeNull();

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { Create } from '../api/account';
 import { eventPages } from '../api/eventPages';
@@ -16,9 +16,11 @@ import {
   digitsPostalCodeRule,
   emailRule,
   messages,
+  passwordRule,
   requiredRule,
   runChecks,
   useFieldError,
+  useSending,
   type Entry,
 } from './formRules';
 
@@ -45,9 +47,15 @@ export default function CreateAccountScreen() {
   const [cpError, applyCpError] = useFieldError();
   const [jobError, applyJobError] = useFieldError();
   const [rgpdError, applyRgpdError] = useFieldError();
+  const { busy, send } = useSending();
+  const passwordField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
+  const nomField = useRef<TextInput>(null);
+  const prenomField = useRef<TextInput>(null);
+  const cpField = useRef<TextInput>(null);
 
   const checkMail = () => applyMailError(emailRule(email));
-  const checkPass = () => applyPassError(requiredRule(password, messages.password));
+  const checkPass = () => applyPassError(passwordRule(password, messages.password));
   const checkConfirmPass = () =>
     applyConfirmError(confirmationRule(confirmPassword, password, messages.password));
   const checkNom = () => applyNomError(requiredRule(nom, messages.nom));
@@ -78,10 +86,21 @@ export default function CreateAccountScreen() {
       job ?? '',
       cp ?? '',
     );
-    if (!answer.ok) return;
-    if (answer.data === 'already') applyFormError(alreadyMessage(serverSettings.siteDomain));
-    else if (answer.data === 'ok') setDone(true);
+    if (answer.ok && answer.data === 'already') {
+      applyFormError(alreadyMessage(serverSettings.siteDomain));
+    } else if (answer.ok && answer.data === 'ok') {
+      setDone(true);
+    } else {
+      // Not ok, or an answer the form cannot read: the account may not exist, say so.
+      applyFormError(messages.error);
+    }
   };
+
+  const submit = () =>
+    send(() => {
+      Logs({ action: 'create', page: eventPages.createAccount });
+      return handleCreate();
+    });
 
   return (
     <FormScreen title="Créer un compte">
@@ -99,36 +118,47 @@ export default function CreateAccountScreen() {
             onChange={setEmail}
             error={mailError}
             onEndEditing={checkMail}
+            next={passwordField}
           />
           <FormField
-            kind="password"
+            kind="newPassword"
             placeholder="Mot de passe"
             entry={password}
             onChange={setPassword}
             error={passError}
             onEndEditing={checkPass}
+            inputRef={passwordField}
+            next={confirmField}
           />
           <FormField
-            kind="password"
+            kind="newPassword"
             placeholder="Confirmation du mot de passe"
             entry={confirmPassword}
             onChange={setConfirmPassword}
             error={confirmError}
             onEndEditing={checkConfirmPass}
+            inputRef={confirmField}
+            next={nomField}
           />
           <FormField
+            kind="familyName"
             placeholder="Nom"
             entry={nom}
             onChange={setNom}
             error={nomError}
             onEndEditing={checkNom}
+            inputRef={nomField}
+            next={prenomField}
           />
           <FormField
+            kind="givenName"
             placeholder="Prénom"
             entry={prenom}
             onChange={setPrenom}
             error={prenomError}
             onEndEditing={checkPrenom}
+            inputRef={prenomField}
+            next={cpField}
           />
           <FormField
             kind="postalCode"
@@ -137,6 +167,8 @@ export default function CreateAccountScreen() {
             onChange={setCp}
             error={cpError}
             onEndEditing={checkCp}
+            inputRef={cpField}
+            onSubmit={submit}
           />
           <ProfessionField
             entry={job}
@@ -154,13 +186,7 @@ export default function CreateAccountScreen() {
             textStyle={styles.consentText}
           />
           <ErrorText error={rgpdError} />
-          <FormButton
-            label="Créer un compte"
-            onPress={() => {
-              Logs({ action: 'create', page: eventPages.createAccount });
-              void handleCreate();
-            }}
-          />
+          <FormButton label="Créer un compte" busy={busy} onPress={submit} />
         </>
       )}
     </FormScreen>

@@ -25,6 +25,11 @@ export default function ForgotPasswordScreen() {
     }
   };
 
+  const submit = () => {
+    Logs({ action: 'reset', page: eventPages.resetPassword, uid: 0 });
+    handleReset();
+  };
+
   return (
     <FormScreen title="J'ai oublié mon mot de passe">
       {done ? (
@@ -38,14 +43,14 @@ export default function ForgotPasswordScreen() {
             {`Veuillez identifier votre compte, et nous vous enverrons par e-mail un lien pour réinitialiser votre mot de passe sur le site ${serverSettings.siteDomain}`}
           </Text>
           <ErrorText error={formError} />
-          <FormField kind="email" placeholder="Votre Email" entry={mail} onChange={setMail} />
-          <FormButton
-            label="Envoyer le lien"
-            onPress={() => {
-              Logs({ action: 'reset', page: eventPages.resetPassword, uid: 0 });
-              handleReset();
-            }}
+          <FormField
+            kind="email"
+            placeholder="Votre Email"
+            entry={mail}
+            onChange={setMail}
+            onSubmit={submit}
           />
+          <FormButton label="Envoyer le lien" onPress={submit} />
         </>
       )}
     </FormScreen>

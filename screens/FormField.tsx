@@ -1,8 +1,16 @@
 // The controls the account screens are made of: the page frame, the text field with its error,
 // the profession dropdown, buttons, links and error lines; beside the rules they show.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, type TextInputProps } from 'react-native';
+import { useState, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  useWindowDimensions,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
 
 import { NewSelectDropdown, SafeAreaView, Text, TextInput, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
@@ -12,7 +20,13 @@ import { professionList, type FieldError } from './formRules';
 export function FormScreen({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        // iOS: the keyboard's height becomes scrollable space and the focused field is scrolled
+        // above it (Android resizes the window, and the scroll view follows the focus).
+        automaticallyAdjustKeyboardInsets
+      >
         <View style={styles.column}>
           {title !== undefined ? (
             <>
@@ -29,28 +43,71 @@ export function FormScreen({ title, children }: { title?: string; children: Reac
   );
 }
 
-/** An error text, centred in red, shown only while its flag is set. */
+/** An error text, centred in red, shown only while its flag is set; announced when it appears. */
 export function ErrorText({ error }: { error: FieldError }) {
   if (!error.shown) return null;
-  return <Text style={styles.error}>{error.message}</Text>;
+  return (
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+      {error.message}
+    </Text>
+  );
 }
+
+export type FieldKind =
+  'email' | 'password' | 'newPassword' | 'postalCode' | 'familyName' | 'givenName' | 'text';
+
+// Keyboards and the platforms' autofill hints of each kind of field.
+const KINDS: Record<FieldKind, Partial<TextInputProps>> = {
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+  },
+  password: {
+    autoCapitalize: 'none',
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  },
+  newPassword: {
+    autoCapitalize: 'none',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
+  postalCode: {
+    keyboardType: 'numeric',
+    autoCapitalize: 'none',
+    autoComplete: 'postal-code',
+    textContentType: 'postalCode',
+  },
+  familyName: {
+    keyboardType: 'default',
+    autoComplete: 'family-name',
+    textContentType: 'familyName',
+  },
+  givenName: { keyboardType: 'default', autoComplete: 'given-name', textContentType: 'givenName' },
+  text: { keyboardType: 'default' },
+};
+
+const isPassword = (kind: FieldKind): boolean => kind === 'password' || kind === 'newPassword';
 
 export type FormFieldProps = {
   entry: string | undefined;
   onChange: (text: string) => void;
   placeholder: string;
+  /** A visible name above the field; the field's accessible name is this, else the placeholder. */
+  label?: string;
   /** The field's error, when a rule applies to it. */
   error?: FieldError;
   /** The field's check, run when editing ends (the field loses the focus). */
   onEndEditing?: () => void;
-  kind?: 'email' | 'password' | 'postalCode' | 'name';
-};
-
-const KINDS: Record<NonNullable<FormFieldProps['kind']>, Partial<TextInputProps>> = {
-  email: { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email' },
-  password: { secureTextEntry: true, autoCapitalize: 'none' },
-  postalCode: { keyboardType: 'numeric', autoCapitalize: 'none' },
-  name: { keyboardType: 'default' },
+  kind?: FieldKind;
+  /** This field, for the one before it to move to. */
+  inputRef?: RefObject<NativeTextInput | null>;
+  /** The field that Enter moves to. */
+  next?: RefObject<NativeTextInput | null>;
+  /** What Enter does in the last field: send the form. */
+  onSubmit?: () => void;
 };
 
 /** A themed text field: red border and its message under it while its error is flagged. */
@@ -58,43 +115,88 @@ export function FormField({
   entry,
   onChange,
   placeholder,
+  label,
   error,
   onEndEditing,
-  kind = 'name',
+  kind = 'text',
+  inputRef,
+  next,
+  onSubmit,
 }: FormFieldProps) {
   const flagged = error?.shown === true;
+  const [revealed, setRevealed] = useState(false);
+  const secret = isPassword(kind);
+  const name = label ?? placeholder;
   return (
     <>
-      <TextInput
-        {...KINDS[kind]}
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        value={entry ?? ''}
-        onChangeText={onChange}
-        onBlur={onEndEditing}
-        style={[styles.input, flagged && styles.inputError]}
-      />
+      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.fieldRow}>
+        <TextInput
+          {...KINDS[kind]}
+          ref={inputRef}
+          secureTextEntry={secret && !revealed}
+          accessibilityLabel={name}
+          placeholder={placeholder}
+          value={entry ?? ''}
+          onChangeText={onChange}
+          onBlur={onEndEditing}
+          returnKeyType={onSubmit ? 'go' : next ? 'next' : 'done'}
+          // Moving on keeps the keyboard up; the last field sends (and its blur runs its check).
+          submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={() => {
+            if (next) next.current?.focus();
+            else onSubmit?.();
+          }}
+          style={[styles.input, secret && styles.inputWithToggle, flagged && styles.inputError]}
+        />
+        {secret ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={`${revealed ? 'Masquer' : 'Afficher'} « ${name} »`}
+            onPress={() => setRevealed((shown) => !shown)}
+            style={styles.toggle}
+          >
+            <FontAwesome name={revealed ? 'eye-slash' : 'eye'} size={20} color="#777" />
+          </TouchableOpacity>
+        ) : null}
+      </View>
       {error ? <ErrorText error={error} /> : null}
     </>
   );
 }
+
+// The dropdown's list takes at most this share of the window (the control's own cap), each row
+// about this high at the default text size.
+const LIST_SHARE = 0.4;
+const ROW_HEIGHT = 46;
 
 /** The profession dropdown over `professionList`, showing `entry` once there is one. */
 export function ProfessionField({
   entry,
   onChange,
   defaultText,
+  label,
   error,
 }: {
   entry: string | undefined;
   onChange: (job: string) => void;
   defaultText: string;
+  /** A visible name above the button. */
+  label?: string;
   error?: FieldError;
 }) {
   const flagged = error?.shown === true;
   const index = entry === undefined ? -1 : professionList.indexOf(entry);
+  // The control opens its list below the button only when this height fits there, else above
+  // it; left to itself it assumes a quarter of the window, and a list opened low on a small
+  // screen runs past the bottom edge, its last rows out of reach. The rows scroll within it.
+  const { height: windowHeight } = useWindowDimensions();
+  const listHeight = Math.floor(
+    Math.min(windowHeight * LIST_SHARE, professionList.length * ROW_HEIGHT),
+  );
   return (
     <>
+      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
       <NewSelectDropdown
         data={professionList}
         onSelect={(item: string) => onChange(item)}
@@ -108,8 +210,9 @@ export function ProfessionField({
         )}
         dropdownIconPosition="right"
         // The control scrolls to the chosen row 200 ms after opening, and throws when the list
-        // has closed by then; twelve rows need no scrolling.
+        // has closed by then.
         disableAutoScroll
+        dropdownStyle={{ height: listHeight }}
         buttonStyle={[styles.dropdown, flagged && styles.inputError]}
       />
       {error ? <ErrorText error={error} /> : null}
@@ -117,15 +220,26 @@ export function ProfessionField({
   );
 }
 
-/** A button filled with the brand colour; its label shows in capitals. */
-export function FormButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** A button filled with the brand colour; its label shows in capitals. While busy it is disabled. */
+export function FormButton({
+  label,
+  onPress,
+  busy = false,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, busy && styles.buttonBusy]}
     >
+      {busy ? <ActivityIndicator color={palette.white} style={styles.spinner} /> : null}
       <Text style={styles.buttonLabel}>{label}</Text>
     </TouchableOpacity>
   );
@@ -152,16 +266,29 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 10 },
   separator: { height: 1, backgroundColor: '#ccc', marginVertical: 16, alignSelf: 'stretch' },
+  label: { marginTop: 16, fontSize: 16 },
+  fieldRow: { marginTop: 12, justifyContent: 'center', backgroundColor: 'transparent' },
+  // Heights grow with the text size, so large text is never cut.
   input: {
-    height: 48,
+    minHeight: 48,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 12,
-    marginTop: 12,
+    paddingVertical: 10,
     fontSize: 16,
   },
+  inputWithToggle: { paddingRight: 52 },
   inputError: { borderColor: palette.red },
-  dropdown: { marginTop: 12, borderRadius: 4, width: '100%' },
+  toggle: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dropdown: { marginTop: 12, borderRadius: 4, width: '100%', height: undefined, minHeight: 50 },
   error: { color: palette.red, textAlign: 'center', marginTop: 4 },
   button: {
     backgroundColor: palette.primary,
@@ -169,13 +296,19 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 20,
     marginTop: 16,
+    flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
   },
+  buttonBusy: { opacity: 0.7 },
+  spinner: { marginRight: 10 },
   buttonLabel: {
     color: palette.white,
     fontWeight: 'bold',
     textTransform: 'uppercase',
     fontSize: 16,
+    textAlign: 'center',
+    flexShrink: 1,
   },
   link: { color: palette.primary, textAlign: 'center', marginTop: 12, fontSize: 16 },
 });

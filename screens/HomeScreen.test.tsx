@@ -155,7 +155,6 @@ describe('home page news panel', () => {
 
   it.each([
     ['no page', ok([])],
-    ['a failed first load', failed],
     ['an answer that is not a list', ok({ content: news })],
     ['a first element that is not a page, before a page', ok([null, page()])],
   ])('%s shows neither panel nor buttons', async (_case, answer) => {

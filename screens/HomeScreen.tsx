@@ -12,7 +12,9 @@ import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
 import { isFlagOne, parseHomePage, type PageRecord } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
+import { LoadFailure, PAGE_LOAD_FAILED } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
+import { RefreshButton } from '../components/RefreshButton';
 import { AppText } from '../components/StyledText';
 import { tabImages, type TabImage } from '../components/tabImages';
 import { SafeAreaView } from '../components/Themed';
@@ -59,6 +61,7 @@ export default function HomeScreen() {
   const {
     content: home,
     loading,
+    failed,
     reload: loadPagehome,
   } = useContentLoad(readPagehome, parseHomePage, null);
 
@@ -71,6 +74,9 @@ export default function HomeScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView>
+        <RefreshButton onRefresh={loadPagehome} />
+        {/* Without a first page there is no panel to pull: the retry is the way back. */}
+        {failed ? <LoadFailure message={PAGE_LOAD_FAILED} onRetry={loadPagehome} /> : null}
         {home?.hasPanel ? (
           <ScrollView
             style={styles.panel}

@@ -1,20 +1,10 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { enclasseVideosApi, esmsVideosApi } from '../api/content';
 import { Logs } from '../api/logs';
 import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
-import {
-  activity,
-  cardName,
-  deferred,
-  failed,
-  ok,
-  opened,
-  pull,
-  renderList,
-  USER,
-} from '../testing/listKit';
+import { activity, cardName, deferred, ok, opened, pull, renderList, USER } from '../testing/listKit';
 
 jest.mock('../api/content', () => {
   const videosApis = {
@@ -59,18 +49,6 @@ describe.each([
     expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
   });
 
-  it('keeps the empty line after a failed first load, with no error text; a later pull fills it', async () => {
-    getVideos.mockResolvedValueOnce(failed()).mockResolvedValueOnce(ok([activity(5)]));
-    await renderList(List);
-    await waitFor(() => expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen());
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
-    expect(screen.queryByText(/erreur/i)).not.toBeOnTheScreen();
-
-    await pull();
-    expect(getVideos).toHaveBeenCalledTimes(2);
-    expect(await screen.findByRole('button', { name: cardName('Défi 5') })).toBeOnTheScreen();
-  });
-
   it('replaces a filled list with an empty answer', async () => {
     getVideos.mockResolvedValueOnce(ok([activity(5)])).mockResolvedValueOnce(ok([]));
     await renderList(List);
@@ -97,5 +75,22 @@ describe.each([
       title: 'Relais',
       categorie: ['Course'],
     });
+  });
+
+  it(`goes back to a "${destination}" page already on the stack instead of opening a second one`, async () => {
+    getVideos.mockResolvedValue(ok([activity(12, { title: 'Relais' })]));
+    await renderList(List, {
+      index: 2,
+      routes: [
+        { name: 'List' },
+        { name: destination, params: { nid: 1, activite: activity(1) } },
+        { name: 'List' },
+      ],
+    });
+    await userEvent.press(await screen.findByRole('button', { name: 'Relais' }));
+    expect(await screen.findByText(`page ${destination} 12`)).toBeOnTheScreen();
+    // Pages under the top one count too.
+    const pages = screen.getAllByText(/^page /, { includeHiddenElements: true });
+    expect(pages.map((page) => page.props.children)).toEqual([`page ${destination} 12`]);
   });
 });

@@ -3,13 +3,15 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { defisVideosApi } from '../api/content';
 import { Logs } from '../api/logs';
 import ListDefis from './ListDefis';
-import { activity, cardName, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
+import { activity, cardName, failed, ok, opened, renderList, USER } from '../testing/listKit';
 
 jest.mock('../api/content', () => ({ defisVideosApi: { getVideos: jest.fn() } }));
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const getVideos = defisVideosApi.getVideos as jest.Mock;
 const EMPTY = 'Vidéos prochainement disponibles';
+const NO_MATCH = 'Aucun défi ne correspond à votre recherche.';
+const CLEAR_ALL = 'Effacer la recherche et les filtres';
 
 const ACTIVITIES = [
   activity(1, {
@@ -139,7 +141,11 @@ describe('search', () => {
     await press('Rechercher');
     await userEvent.type(searchField(), text);
     expect(shown()).toEqual(expected);
-    if (expected.length === 0) expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    if (expected.length === 0) {
+      // A search that matches nothing says so; the empty-collection line is not that.
+      expect(screen.getByText(NO_MATCH)).toBeOnTheScreen();
+      expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
+    }
   });
 
   it('stays applied when the panel closes; its chip empties it and closes the open panel', async () => {
@@ -217,13 +223,33 @@ describe('filters', () => {
 
     await choose('Public cible', 'adultes');
     expect(shown()).toEqual([]);
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    expect(screen.getByText(NO_MATCH)).toBeOnTheScreen();
     expect(
       screen.getAllByRole('button', { name: /^Retirer/ }).map((b) => b.props.accessibilityLabel),
     ).toEqual([
       'Retirer la catégorie : Opposition',
       'Retirer le public cible : adultes',
       "Retirer l'enjeu : Inclusion",
+    ]);
+  });
+
+  it('that match nothing, with a search, are all lifted at once, each chip reported', async () => {
+    await renderLoaded();
+    await press('Rechercher');
+    await userEvent.type(searchField(), 'passe');
+    await press('Filtrer');
+    await choose('Catégorie', 'Coopération');
+    expect(shown()).toEqual([]);
+    (Logs as jest.Mock).mockClear();
+
+    await press(CLEAR_ALL);
+    expect(shown()).toEqual(TITLES);
+    expect(screen.queryByText(NO_MATCH)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Retirer/ })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Public cible' })).not.toBeOnTheScreen();
+    expect((Logs as jest.Mock).mock.calls.map(([call]) => call)).toEqual([
+      event('reset_filter_categorie_card'),
+      event('reset_search_card'),
     ]);
   });
 
@@ -260,15 +286,15 @@ describe('filters', () => {
 });
 
 describe('loading', () => {
-  it('keeps the empty line after a failed first load; a pull fills the list and keeps the filters', async () => {
+  it('after a failed first load, "Réessayer" fills the list and keeps the search typed meanwhile', async () => {
     getVideos.mockResolvedValueOnce(failed()).mockResolvedValueOnce(ok(ACTIVITIES));
     await renderList(ListDefis);
     await waitFor(() => expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen());
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
 
     await press('Rechercher');
     await userEvent.type(searchField(), 'passe');
-    await pull();
+    await press('Réessayer');
     expect(await screen.findByRole('button', { name: cardName('Passe à dix') })).toBeOnTheScreen();
     expect(shown()).toEqual(['Passe à dix']);
   });

@@ -6,7 +6,9 @@ import { StyleSheet } from 'react-native';
 import { collections } from '../api/collections';
 import { defisVideosApi } from '../api/content';
 import { CardList } from '../components/Card';
+import { LoadFailure, MessageWithAction, PAGE_LOAD_FAILED } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
+import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useContentLoad } from '../components/useContentLoad';
@@ -23,11 +25,16 @@ import { useDefisFilters } from './useDefisFilters';
 const loadVideos = () => defisVideosApi.getVideos();
 const NONE: IndexedActivity[] = [];
 
+/** Said when the search and filters leave no activity of a collection that has some. */
+export const NO_MATCH = 'Aucun défi ne correspond à votre recherche.';
+export const CLEAR_ALL = 'Effacer la recherche et les filtres';
+
 /** The "Défis" collection with a free search and three filters shown as removable chips. */
 export default function ListDefis() {
   const {
     content: activities,
     loading,
+    failed,
     reload,
   } = useContentLoad(loadVideos, indexActivities, NONE);
   const controls = useDefisFilters();
@@ -89,7 +96,15 @@ export default function ListDefis() {
         />
       </View>
 
-      <CardList activities={shown} destination={collections.Defis.route} onRefresh={reload} />
+      <RefreshButton onRefresh={reload} />
+      {failed ? (
+        <LoadFailure message={PAGE_LOAD_FAILED} onRetry={reload} />
+      ) : shown.length === 0 && activities.length > 0 ? (
+        // Only a narrowed list can be emptied by the search; an empty collection keeps its line.
+        <MessageWithAction message={NO_MATCH} action={CLEAR_ALL} onPress={controls.clearAll} />
+      ) : (
+        <CardList activities={shown} destination={collections.Defis.route} onRefresh={reload} />
+      )}
       <ActivityIndicator visible={loading} />
     </SafeAreaView>
   );

@@ -138,27 +138,31 @@ describe('signing in', () => {
     expect(session.setUser).not.toHaveBeenCalled();
   });
 
-  it('asks for both entries before sending, but sends two erased texts', async () => {
+  it.each<[string, string, string]>([
+    ['the e-mail untouched', '', 'secret'],
+    ['the password untouched', 'demo@tamaril.test', ''],
+    ['the e-mail erased', 'erase', 'secret'],
+    ['the password erased', 'demo@tamaril.test', 'erase'],
+  ])('with %s, asks for both entries and sends nothing', async (_case, email, password) => {
     await openForm();
-    const user = await fillIn('', 'secret');
+    const user = userEvent.setup();
+    for (const [placeholder, text] of [
+      ['Votre Email', email],
+      ['Votre mot de passe', password],
+    ] as const) {
+      if (text === '') continue;
+      await user.type(screen.getByPlaceholderText(placeholder), text);
+      if (text === 'erase') await user.clear(screen.getByPlaceholderText(placeholder));
+    }
     await user.press(screen.getByRole('button', { name: 'Se connecter' }));
     expect(
       screen.getByText("Veuillez saisir un nom d'utilisateur et un mot de passe"),
     ).toBeOnTheScreen();
     expect(Login).not.toHaveBeenCalled();
     expect(Logs).toHaveBeenCalledWith({ action: 'login', page: 'login', uid: 0 });
-
-    Login.mockResolvedValue(
-      answer(false, { message: 'Sorry, unrecognized username or password.' }),
-    );
-    await user.type(screen.getByPlaceholderText('Votre Email'), 'x');
-    await user.clear(screen.getByPlaceholderText('Votre Email'));
-    await user.clear(screen.getByPlaceholderText('Votre mot de passe'));
-    await user.press(screen.getByRole('button', { name: 'Se connecter' }));
-    await waitFor(() => expect(Login).toHaveBeenCalledWith('', ''));
   });
 
-  it('says nothing when no answer came, keeping the earlier message', async () => {
+  it('gives up with "Une erreur est survenue" when no answer came, replacing the earlier message', async () => {
     Login.mockResolvedValueOnce(
       answer(false, { message: 'Sorry, unrecognized username or password.' }),
     );
@@ -168,8 +172,9 @@ describe('signing in', () => {
     await user.press(screen.getByRole('button', { name: 'Se connecter' }));
     await screen.findByText('Utilisateur ou mot de passe non reconnu');
     await user.press(screen.getByRole('button', { name: 'Se connecter' }));
-    await waitFor(() => expect(Login).toHaveBeenCalledTimes(2));
-    expect(screen.getByText('Utilisateur ou mot de passe non reconnu')).toBeOnTheScreen();
+    expect(await screen.findByText('Une erreur est survenue')).toBeOnTheScreen();
+    expect(screen.queryByText('Utilisateur ou mot de passe non reconnu')).toBeNull();
+    expect(Login).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { Button, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button, StyleSheet, type TextInput } from 'react-native';
 
 import { Getuser, Login, Logout, parseLoginAnswer, parseUserAnswer } from '../api/account';
 import { onlineApi } from '../api/content';
@@ -13,7 +13,7 @@ import { palette } from '../components/themeColors';
 import type { AuthStackParamList } from '../navigation/types';
 import { useSession } from '../UserContext';
 import { userStore, type UserRecord } from '../userStore';
-import { emailRule, messages, useFieldError, type Entry } from './formRules';
+import { emailRule, messages, useFieldError, useSending, type Entry } from './formRules';
 
 /** The login error line for a refused login, from the answer's English message. */
 function loginRefusalText(message: string): string {
@@ -37,6 +37,8 @@ export default function LoginScreen() {
   const [password, setPassword] = useState<Entry>();
   const [emailError, applyEmailError] = useFieldError();
   const [loginError, applyLoginError] = useFieldError();
+  const { busy, send } = useSending();
+  const passwordField = useRef<TextInput>(null);
 
   const loadOnline = useCallback(async () => {
     const answer = await onlineApi.isOnline();
@@ -50,13 +52,17 @@ export default function LoginScreen() {
   const checkMail = () => applyEmailError(emailRule(email));
 
   const handleLogin = async (name: Entry, pass: Entry) => {
-    if (name === undefined || pass === undefined) {
+    // An emptied field is refused as an untouched one: there is nothing to sign in with.
+    if (!name || !pass) {
       applyLoginError(messages.loginMissing);
       return;
     }
     const answer = await Login(name, pass);
-    // No answer came (network failure): the attempt ends without a word.
-    if (answer.data == null) return;
+    // No answer came (no network, or the bounded wait ran out).
+    if (answer.data == null || answer.data === '') {
+      applyLoginError(messages.error);
+      return;
+    }
     const login = parseLoginAnswer(answer.data);
     if (login.csrf_token === '') {
       applyLoginError(loginRefusalText(login.message));
@@ -75,6 +81,12 @@ export default function LoginScreen() {
     setUser(record);
     void userStore.storeUser(record);
   };
+
+  const submit = () =>
+    send(() => {
+      Logs({ action: 'login', page: eventPages.login, uid: 0 });
+      return handleLogin(email, password);
+    });
 
   if (!online) {
     return (
@@ -100,21 +112,18 @@ export default function LoginScreen() {
         onChange={setEmail}
         error={emailError}
         onEndEditing={checkMail}
+        next={passwordField}
       />
       <FormField
         kind="password"
         placeholder="Votre mot de passe"
         entry={password}
         onChange={setPassword}
+        inputRef={passwordField}
+        onSubmit={submit}
       />
       <ErrorText error={loginError} />
-      <FormButton
-        label="Se connecter"
-        onPress={() => {
-          Logs({ action: 'login', page: eventPages.login, uid: 0 });
-          void handleLogin(email, password);
-        }}
-      />
+      <FormButton label="Se connecter" busy={busy} onPress={submit} />
       <FormButton
         label="Je n'ai pas de compte"
         onPress={() => {

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { parseUpdateAnswer, Update } from '../api/account';
 import { eventPages } from '../api/eventPages';
@@ -13,8 +13,10 @@ import {
   alreadyMessage,
   departmentPostalCodeRule,
   emailRule,
+  messages,
   runChecks,
   useFieldError,
+  useSending,
   type Entry,
 } from './formRules';
 
@@ -33,6 +35,10 @@ export default function UpdateSceen() {
   const [formError, applyFormError] = useFieldError();
   const [mailError, applyMailError] = useFieldError();
   const [cpError, applyCpError] = useFieldError();
+  const { busy, send } = useSending();
+  const nomField = useRef<TextInput>(null);
+  const prenomField = useRef<TextInput>(null);
+  const cpField = useRef<TextInput>(null);
 
   const checkMail = () => applyMailError(emailRule(email));
   const checkCp = () => applyCpError(departmentPostalCodeRule(cp));
@@ -42,12 +48,17 @@ export default function UpdateSceen() {
     if (!runChecks([checkMail, checkCp])) return;
     // Update clears the cookie store itself before it posts.
     const answer = await Update(id, email ?? '', nom ?? '', prenom ?? '', job ?? '', cp ?? '');
-    if (!answer.ok) return;
     const updated = parseUpdateAnswer(answer.data);
-    if (updated.message === 'already') {
+    if (
+      !answer.ok ||
+      (updated.message !== 'already' && (updated.message !== 'ok' || updated.id === ''))
+    ) {
+      // Not ok, or an answer without the record (an "ok" without the account's id holds none
+      // to sign in with): the profile may not have changed, say so; the record stays.
+      applyFormError(messages.error);
+    } else if (updated.message === 'already') {
       applyFormError(alreadyMessage(serverSettings.siteDomain));
-    } else if (updated.message === 'ok' && updated.id !== '') {
-      // An "ok" without the account's id holds no record to sign in with: nothing changes.
+    } else {
       setDone(true);
       const record: UserRecord = {
         id: updated.id,
@@ -64,6 +75,12 @@ export default function UpdateSceen() {
     }
   };
 
+  const submit = () =>
+    send(() => {
+      report({ action: 'update account', page: eventPages.updateAccount });
+      return handleUpdate();
+    });
+
   return (
     <FormScreen title="Modifier mon compte">
       <Text> </Text>
@@ -74,30 +91,50 @@ export default function UpdateSceen() {
         <>
           <FormField
             kind="email"
+            label="Email"
             placeholder="Email"
             entry={email}
             onChange={setEmail}
             error={mailError}
             onEndEditing={checkMail}
+            next={nomField}
           />
-          <FormField placeholder="Nom" entry={nom} onChange={setNom} />
-          <FormField placeholder="Prénom" entry={prenom} onChange={setPrenom} />
+          <FormField
+            kind="familyName"
+            label="Nom"
+            placeholder="Nom"
+            entry={nom}
+            onChange={setNom}
+            inputRef={nomField}
+            next={prenomField}
+          />
+          <FormField
+            kind="givenName"
+            label="Prénom"
+            placeholder="Prénom"
+            entry={prenom}
+            onChange={setPrenom}
+            inputRef={prenomField}
+            next={cpField}
+          />
           <FormField
             kind="postalCode"
+            label="Code Postal"
             placeholder="Code Postal"
             entry={cp}
             onChange={setCp}
             error={cpError}
             onEndEditing={checkCp}
+            inputRef={cpField}
+            onSubmit={submit}
           />
-          <ProfessionField entry={job} onChange={setJob} defaultText="- Profession -" />
-          <FormButton
-            label="Mettre à jour"
-            onPress={() => {
-              report({ action: 'update account', page: eventPages.updateAccount });
-              void handleUpdate();
-            }}
+          <ProfessionField
+            label="Profession"
+            entry={job}
+            onChange={setJob}
+            defaultText="- Profession -"
           />
+          <FormButton label="Mettre à jour" busy={busy} onPress={submit} />
         </>
       )}
     </FormScreen>

@@ -62,7 +62,6 @@ describe('publisher page', () => {
   });
 
   it.each([
-    ['a failed first load', failed],
     ['a first element that is not a page', ok(['page', { content: blocks }])],
   ])('shows the title and separator alone after %s', async (_case, answer) => {
     getPagezelvora2.mockResolvedValue(answer);

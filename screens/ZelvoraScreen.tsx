@@ -4,7 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { pagezelvoraApi } from '../api/content';
 import { parsePartnerBlocks, type ContentBlock } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
+import { LoadFailure, PAGE_LOAD_FAILED } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
+import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView, Text, useThemeColor } from '../components/Themed';
 import { useContentLoad } from '../components/useContentLoad';
 
@@ -16,6 +18,7 @@ export default function ZelvoraScreen() {
   const {
     content: blocks,
     loading,
+    failed,
     reload: loadPagezelvora,
   } = useContentLoad(readPagezelvora, parsePartnerBlocks, NO_BLOCKS);
 
@@ -33,6 +36,10 @@ export default function ZelvoraScreen() {
         Zelvora
       </Text>
       <View style={styles.separator} testID="separator" />
+      <View style={styles.refresh}>
+        <RefreshButton onRefresh={loadPagezelvora} />
+      </View>
+      {failed ? <LoadFailure message={PAGE_LOAD_FAILED} onRetry={loadPagezelvora} /> : null}
       <FlatList
         style={styles.list}
         testID="zelvora-blocks"
@@ -54,5 +61,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 20, marginTop: 20 },
   separator: { height: 1, width: '80%', backgroundColor: '#505050', marginVertical: 15 },
   list: { alignSelf: 'stretch' },
+  refresh: { alignSelf: 'stretch' },
   blocks: { paddingHorizontal: 10 },
 });

@@ -1,6 +1,6 @@
 // What the account forms share: field entries, error state, the rules with their French
 // messages, the professions and the checks run before a form is sent.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** A text field's entry: absent (undefined) until the field is first changed, then its latest text. */
 export type Entry = string | undefined;
@@ -119,6 +119,13 @@ export const departmentPostalCodeRule = (entry: Entry): Outcome =>
 export const requiredRule = (entry: Entry, message: string): Outcome =>
   entry !== undefined ? null : message;
 
+/**
+ * A password field: the required rule, and an emptied field is refused too (an empty password
+ * is no password, and the backend would refuse it anyway).
+ */
+export const passwordRule = (entry: Entry, message: string): Outcome =>
+  entry !== undefined && entry !== '' ? null : message;
+
 /** The confirmation equals the password it confirms, character for character. */
 export const confirmationRule = (
   confirmation: Entry,
@@ -154,4 +161,40 @@ export function useFieldError(): [FieldError, (outcome: Outcome) => boolean] {
 export function runChecks(checks: readonly (() => boolean)[]): boolean {
   for (const check of checks) check();
   return checks.every((check) => check());
+}
+
+/**
+ * A form's send, one at a time: while a send runs the form is busy, and a further tap (even
+ * one that comes before the button shows it is disabled) starts nothing.
+ */
+export function useSending(): {
+  busy: boolean;
+  send: (task: () => Promise<unknown> | void) => void;
+} {
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const send = useCallback((task: () => Promise<unknown> | void) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void (async () => {
+      try {
+        await task();
+      } catch (error) {
+        console.warn(error);
+      } finally {
+        running.current = false;
+        // A sign-in that succeeded has replaced the screen by then.
+        if (mounted.current) setBusy(false);
+      }
+    })();
+  }, []);
+  return { busy, send };
 }

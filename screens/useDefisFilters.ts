@@ -91,6 +91,14 @@ export function useDefisFilters() {
     set({ searchText: '' });
   };
 
+  // Lifts everything at once, reported as the removal of each chip shown.
+  const clearAll = () => {
+    for (const key of keys) if (filters[FILTERS[key].member]) say(FILTERS[key].reset);
+    if (filters.searchText) say('reset_search_card');
+    closePanels();
+    setFilters(NO_FILTER);
+  };
+
   const setSearchText = useCallback((searchText: string) => set({ searchText }), [set]);
 
   return {
@@ -103,6 +111,7 @@ export function useDefisFilters() {
     removeFilter,
     removeSearch,
     clearSearchInline,
+    clearAll,
     setSearchText,
   };
 }

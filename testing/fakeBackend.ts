@@ -1,6 +1,6 @@
-// An in-memory backend behind a stand-in for apisauce's `create`, so that the app's own client,
-// cached reads, cache and event reporter run unchanged under jest. Use from a jest.mock factory:
-//   jest.mock('apisauce', () => jest.requireActual('../testing/fakeBackend').apisauceModule);
+// An in-memory backend behind a stand-in for `fetch`, so that the app's own client, cached
+// reads, cache and event reporter run unchanged under jest. Install it in the test file:
+//   installFakeBackend();
 
 export type Answer = { ok: boolean; status: number | null; data: unknown; problem: string | null };
 export type Request = { method: 'GET' | 'POST'; path: string; body: unknown };
@@ -98,18 +98,28 @@ async function respond(method: Request['method'], path: string, body: unknown): 
   return { ok: false, status: 404, data: { message: 'Not found' }, problem: 'CLIENT_ERROR' };
 }
 
-function create(config: { headers?: Record<string, string> } = {}) {
-  let headers: Record<string, string> = { ...config.headers };
-  return {
-    get headers() {
-      return headers;
-    },
-    setHeaders(more: Record<string, string>) {
-      headers = { ...headers, ...more };
-    },
-    get: (path: string) => respond('GET', path, undefined),
-    post: (path: string, body?: unknown) => respond('POST', path, body),
-  };
+const pathOf = (url: string): string => {
+  const at = url.indexOf('/', url.indexOf('//') + 2);
+  return at < 0 ? '/' : url.slice(at);
+};
+
+/** What the app's transport reads of a fetch answer. */
+async function fakeFetch(url: string, init: { method?: string; body?: string } = {}) {
+  const method = init.method === 'POST' ? 'POST' : 'GET';
+  const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+  const answer = await respond(method, pathOf(url), body);
+  if (answer.status === null) throw new TypeError('Network request failed');
+  const text = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
+  return { status: answer.status, headers: new Map<string, string>(), text: async () => text };
 }
 
-export const apisauceModule = { __esModule: true, create, default: { create } };
+/** Puts the in-memory backend in the place of `fetch` for the whole test file. */
+export function installFakeBackend(): void {
+  const original = globalThis.fetch;
+  beforeAll(() => {
+    globalThis.fetch = fakeFetch as unknown as typeof fetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = original;
+  });
+}

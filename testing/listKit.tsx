@@ -1,5 +1,5 @@
 // Test support for the collection lists: a small real stack so card taps navigate.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -34,11 +34,12 @@ export const USER = { id: 42, username: 'demo' };
 export const cardName = (title: string) =>
   new RegExp(`${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} Catégorie : `);
 
-export function renderList(List: () => React.ReactElement) {
+/** Renders `List` as the stack's only page, or within `initialState` when given. */
+export function renderList(List: () => React.ReactElement, initialState?: InitialState) {
   opened.length = 0;
   return render(
     <UserContext.Provider value={{ user: USER, setUser: jest.fn() }}>
-      <NavigationContainer>
+      <NavigationContainer initialState={initialState}>
         <Stack.Navigator>
           <Stack.Screen name="List" component={List} />
           <Stack.Screen name="Defispage" component={ActivityProbe} />

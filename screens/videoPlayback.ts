@@ -1,0 +1,36 @@
+import type { RefObject } from 'react';
+import type { VideoPlayer, VideoSource, VideoView } from 'expo-video';
+
+/** What a playback request needs: the player and the view that shows it. */
+export type Playback = {
+  player: VideoPlayer;
+  view: RefObject<VideoView | null>;
+  /** Told when the source cannot be played at all. */
+  onCannotPlay: () => void;
+};
+
+/** The player's source: the player keeps what it loaded, so a video seen once plays offline. */
+export function videoSource(uri: string): VideoSource {
+  return { uri, useCaching: true };
+}
+
+/** Asks the player to play; never throws. */
+export function startPlayback({ player, onCannotPlay }: Playback): void {
+  try {
+    player.play();
+  } catch (error) {
+    console.warn(error);
+    onCannotPlay();
+  }
+}
+
+/** Loads the source anew and plays it (after a failed load); never throws or rejects. */
+export function retryPlayback(playback: Playback, source: VideoSource): void {
+  playback.player.replaceAsync(source).then(
+    () => startPlayback(playback),
+    (error: unknown) => {
+      console.warn(error);
+      playback.onCannotPlay();
+    },
+  );
+}

@@ -1,0 +1,41 @@
+// The web player calls HTMLMediaElement.play() and drops the promise it returns, so a source that
+// cannot load becomes an unhandled rejection ("NotSupportedError"). Here the page's own <video>
+// element is asked instead, and its answer is kept.
+import type { RefObject } from 'react';
+import type { VideoPlayer, VideoSource, VideoView } from 'expo-video';
+
+export type Playback = {
+  player: VideoPlayer;
+  view: RefObject<VideoView | null>;
+  onCannotPlay: () => void;
+};
+
+/** The browser has no player cache: the address is the source. */
+export function videoSource(uri: string): VideoSource {
+  return { uri };
+}
+
+function videoElement(view: Playback['view']): HTMLVideoElement | null {
+  const element: unknown = view.current?.nativeRef.current;
+  return element instanceof HTMLVideoElement ? element : null;
+}
+
+function play(element: HTMLVideoElement, onCannotPlay: () => void): void {
+  element.play().catch((error: unknown) => {
+    // Only an unplayable source is a failure; a refused autoplay or a play interrupted by a new
+    // load is not (the element's error event reports the rest).
+    if (error instanceof DOMException && error.name === 'NotSupportedError') onCannotPlay();
+  });
+}
+
+export function startPlayback({ view, onCannotPlay }: Playback): void {
+  const element = videoElement(view);
+  if (element) play(element, onCannotPlay);
+}
+
+export function retryPlayback({ view, onCannotPlay }: Playback, _source: VideoSource): void {
+  const element = videoElement(view);
+  if (!element) return;
+  element.load();
+  play(element, onCannotPlay);
+}
