@@ -87,7 +87,7 @@ describe.each([
         { name: 'List' },
       ],
     });
-    await userEvent.press(await screen.findByRole('button', { name: 'Relais' }));
+    await userEvent.press(await screen.findByRole('button', { name: cardName('Relais') }));
     expect(await screen.findByText(`page ${destination} 12`)).toBeOnTheScreen();
     // Pages under the top one count too.
     const pages = screen.getAllByText(/^page /, { includeHiddenElements: true });
