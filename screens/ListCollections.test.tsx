@@ -4,7 +4,16 @@ import { enclasseVideosApi, esmsVideosApi } from '../api/content';
 import { Logs } from '../api/logs';
 import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
-import { activity, cardName, deferred, ok, opened, pull, renderList, USER } from '../testing/listKit';
+import {
+  activity,
+  cardName,
+  deferred,
+  ok,
+  opened,
+  pull,
+  renderList,
+  USER,
+} from '../testing/listKit';
 
 jest.mock('../api/content', () => {
   const videosApis = {
