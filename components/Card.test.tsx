@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Logs } from '../api/logs';
 import { parseActivity } from '../api/records';
-import { activity, opened, renderList, USER } from '../testing/listKit';
+import { activity, cardName, opened, renderList, USER } from '../testing/listKit';
 import { Card } from './Card';
 
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
@@ -45,6 +45,18 @@ describe('Card', () => {
     expect(screen.getByText(/^\d\d\/\d\d\/2002$/)).toBeOnTheScreen();
   });
 
+  it('reads as its title, categories, targets and date, its poster and badge silent', async () => {
+    await renderList(() => <OneCard />);
+    const card = screen.getByRole('button', { name: cardName(record.title) });
+    // No label of its own: the name is the lines it shows, so it cannot drift from them.
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByTestId('poster').props.accessibilityLabel).toBe('');
+    expect(screen.getByTestId('poster').props.accessible).toBe(false);
+    expect(screen.getByRole('button', { name: cardName(record.title) })).toHaveAccessibleName(
+      /Catégorie : Coopération, Opposition Public cible : 6-8 ans, 9-11 ans \d\d\/\d\d\/2002$/,
+    );
+  });
+
   it('shows "Public cible : " with nothing after it for no targets', async () => {
     await renderList(() => <OneCard cibles={[]} />);
     expect(screen.getByText('Public cible :', { exact: false }).props.children).toEqual([
@@ -62,7 +74,7 @@ describe('Card', () => {
 
   it('is drawn opaque at rest and opens the activity page with the record after reporting "open"', async () => {
     await renderList(() => <OneCard />);
-    const card = screen.getByRole('button', { name: record.title });
+    const card = screen.getByRole('button', { name: cardName(record.title) });
     expect(StyleSheet.flatten(card.props.style).opacity).toBe(1);
     await userEvent.press(card);
     expect(Logs).toHaveBeenCalledWith({

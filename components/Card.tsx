@@ -48,7 +48,8 @@ export const Card = memo(function Card({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // No label of its own: the card is named by the lines it shows (title, categories,
+      // targets, date), so what a screen reader says is what one sees.
       onPress={open}
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.5 : 1 }]}
     >
@@ -60,12 +61,14 @@ export const Card = memo(function Card({
           placeholderContentFit="cover"
           contentFit="cover"
           transition={200}
+          // Decoration: the card's name says what it shows.
           accessible={false}
+          accessibilityLabel=""
           testID="poster"
         />
         <PlayBadge />
       </View>
-      <View style={styles.panel}>
+      <View style={styles.panel} testID="card-panel">
         <AppText style={styles.title}>{title}</AppText>
         <View style={styles.footer}>
           <View style={styles.lines}>

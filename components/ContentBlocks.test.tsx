@@ -1,9 +1,9 @@
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import type { BlockImage, ContentBlock } from '../api/records';
 import { ContentBlockRow, type BlockPage } from './ContentBlocks';
-import { ImageLink } from './ImageLink';
+import { ImageLink, linkName } from './ImageLink';
 import { openLink } from './openLink';
 
 const openURL = Linking.openURL as jest.Mock;
@@ -65,19 +65,76 @@ describe('ImageLink', () => {
     { imageUrl: 'https://cdn.example.org/b.png', linkUrl: '' },
   ];
 
-  it('draws the entries side by side, centred, 40 % wide and 80 high, scaled to fit whole', async () => {
+  // The row's width as laid out: entries take 40 % of it.
+  const layOut = (width: number) =>
+    fireEvent(screen.getByTestId('image-link-row'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } },
+    });
+
+  it('draws the entries side by side, centred, 40 % of the row wide and 80 high, scaled to fit whole', async () => {
     await render(<ImageLink images={images} />);
-    expect(flat(screen.getByTestId('image-link-row'))).toMatchObject({
+    await act(async () => layOut(350));
+    const row = screen.getByTestId('image-link-row');
+    expect(row.props.horizontal).toBe(true);
+    expect(StyleSheet.flatten(row.props.contentContainerStyle)).toMatchObject({
       flexDirection: 'row',
       flexWrap: 'nowrap',
       justifyContent: 'center',
       alignItems: 'center',
+      minWidth: 350,
     });
     const link = screen.getByRole('link');
-    expect(flat(link)).toMatchObject({ width: '40%', height: 80 });
+    expect(flat(link)).toMatchObject({ width: 140, height: 80 });
     const plain = screen.getByTestId('image-link-picture');
-    expect(flat(plain)).toMatchObject({ width: '40%', height: 80 });
+    expect(flat(plain)).toMatchObject({ width: 140, height: 80 });
     expect(plain.props.contentFit).toBe('contain');
+  });
+
+  it('lets a row of three, wider than its place, scroll sideways, and shows a scroll bar only then', async () => {
+    await render(<ImageLink images={[...images, images[1]!]} />);
+    await act(async () => layOut(300));
+    const row = screen.getByTestId('image-link-row');
+    expect(row.props.horizontal).toBe(true);
+    // Three entries of 120 in a row 300 wide: 360 of content, so the row scrolls.
+    expect(screen.getAllByTestId('image-link-picture').map((image) => flat(image).width)).toEqual([
+      120, 120,
+    ]);
+    expect(row.props.showsHorizontalScrollIndicator).toBe(true);
+    await render(<ImageLink images={images} />);
+    expect(screen.getByTestId('image-link-row').props.showsHorizontalScrollIndicator).toBe(false);
+  });
+
+  it('names pictures by the block text, hides them without one, and names links by what they open', async () => {
+    await render(<ImageLink images={images} text="Nos partenaires" />);
+    expect(screen.getByRole('link', { name: 'Nos partenaires' })).toBeOnTheScreen();
+    expect(screen.getByTestId('image-link-picture').props.accessibilityLabel).toBe(
+      'Nos partenaires',
+    );
+    expect(screen.getByTestId('image-link-picture').props.accessible).toBe(true);
+
+    await render(<ImageLink images={images} />);
+    expect(
+      screen.getByRole('link', { name: 'Ouvrir le site partner.example.org' }),
+    ).toBeOnTheScreen();
+    const decorative = screen.getByTestId('image-link-picture');
+    expect(decorative.props.accessibilityLabel).toBe('');
+    expect(decorative.props.accessible).toBe(false);
+  });
+
+  it.each([
+    ['https://www.zelvora.fr/', '', 'Ouvrir le site zelvora.fr'],
+    [
+      'https://zelvora.fr/partenaires/region-deux-rives',
+      '',
+      'Ouvrir le site zelvora.fr, page region deux rives',
+    ],
+    ['https://zelvora.fr/caf%C3%A9', '', 'Ouvrir le site zelvora.fr, page café'],
+    ['mailto:contact@zelvora.fr?subject=Bonjour', '', 'Écrire à contact@zelvora.fr'],
+    ['tel:+33123456789', '', 'Appeler le +33123456789'],
+    ['pas une adresse', '', 'Ouvrir le lien'],
+    ['https://zelvora.fr/contact', '  Nous contacter ', 'Nous contacter'],
+  ])('a link to %j with text %j is named %j, never by its address', (url, text, name) => {
+    expect(linkName(url, text)).toBe(name);
   });
 
   it('opens only the linked entry, and only web, mail or phone addresses', async () => {
@@ -157,7 +214,10 @@ describe('the block rule', () => {
   ])('draws %s as an image row', async (_case, page, over, pictures) => {
     await render(<ContentBlockRow page={page} block={block(over)} />);
     const row = screen.getByTestId('image-link-row');
-    expect(within(row).queryAllByTestId('image-link-picture')).toHaveLength(pictures);
+    const shown = within(row).queryAllByTestId('image-link-picture');
+    expect(shown).toHaveLength(pictures);
     expect(screen.queryByText('Notre site')).toBeNull();
+    // The block's text, not drawn, still names its pictures.
+    for (const picture of shown) expect(picture.props.accessibilityLabel).toBe(over.text ?? '');
   });
 });

@@ -37,9 +37,9 @@ export function ContentBlockRow({
       return <AppText style={{ fontSize, color }}>{block.text}</AppText>;
     case 'link':
       if (page === 'home') return <LinkText text={block.text} url={block.url} />;
-      return <ImageLink images={block.images} />;
+      return <ImageLink images={block.images} text={block.text} />;
     default:
-      return <ImageLink images={block.images} />;
+      return <ImageLink images={block.images} text={block.text} />;
   }
 }
 

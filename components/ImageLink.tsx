@@ -1,46 +1,111 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { BlockImage } from '../api/records';
 import { openLink } from './openLink';
 
-/** One row of images, centred, never wrapping; an image with a `linkUrl` opens it on a tap. */
-export function ImageLink({ images }: { images: readonly BlockImage[] }) {
+/** Share of the row's width that each entry takes. */
+const ENTRY_SHARE = 0.4;
+
+/**
+ * What a linked image opens, for a screen reader: the block's text when it has one, else the
+ * site, mailbox or number it leads to, never the raw address.
+ */
+export function linkName(url: string, text = ''): string {
+  if (text.trim() !== '') return text.trim();
+  const address = url.trim();
+  const scheme = /^([a-z]+):/i.exec(address)?.[1]?.toLowerCase();
+  if (scheme === 'mailto') return `Écrire à ${address.slice(7).split('?')[0]}`;
+  if (scheme === 'tel') return `Appeler le ${address.slice(4)}`;
+  try {
+    const { hostname, pathname } = new URL(address);
+    const site = hostname.replace(/^www\./, '');
+    const page = decodeURIComponent(pathname.split('/').filter(Boolean).pop() ?? '');
+    return page === ''
+      ? `Ouvrir le site ${site}`
+      : `Ouvrir le site ${site}, page ${page.replace(/[-_]+/g, ' ')}`;
+  } catch {
+    return 'Ouvrir le lien';
+  }
+}
+
+/**
+ * One row of images, centred, never wrapping; an image with a `linkUrl` opens it on a tap. A
+ * row wider than its place (three entries or more) scrolls sideways. `text` is the block's
+ * text: it names the images, which are otherwise decorative.
+ */
+export function ImageLink({ images, text = '' }: { images: readonly BlockImage[]; text?: string }) {
+  const window = useWindowDimensions();
+  // The row's own width once laid out; the window's until then.
+  const [rowWidth, setRowWidth] = useState(0);
+  const width = rowWidth > 0 ? rowWidth : window.width;
+  const entry = { width: Math.floor(width * ENTRY_SHARE), height: 80 };
+  const alt = text.trim();
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.round(event.nativeEvent.layout.width);
+    if (measured !== rowWidth) setRowWidth(measured);
+  };
+
   return (
-    <View style={styles.row} testID="image-link-row">
+    <ScrollView
+      horizontal
+      testID="image-link-row"
+      onLayout={onLayout}
+      style={styles.scroller}
+      contentContainerStyle={[styles.row, { minWidth: width }]}
+      showsHorizontalScrollIndicator={images.length * ENTRY_SHARE > 1}
+    >
       {images.map((image, index) =>
         image.linkUrl ? (
           <Pressable
             // Entries carry no identifier of their own; their place in the row is stable.
             key={index}
-            style={styles.entry}
+            style={entry}
             accessibilityRole="link"
-            accessibilityLabel={image.linkUrl}
+            accessibilityLabel={linkName(image.linkUrl, alt)}
             onPress={() => openLink(image.linkUrl)}
           >
-            <Image source={image.imageUrl} contentFit="contain" style={styles.image} />
+            {/* The link names the picture; the picture itself says nothing more. */}
+            <Image
+              source={image.imageUrl}
+              contentFit="contain"
+              style={styles.image}
+              accessible={false}
+              accessibilityLabel=""
+            />
           </Pressable>
         ) : (
           <Image
             key={index}
             source={image.imageUrl}
             contentFit="contain"
-            style={styles.entry}
+            style={entry}
             testID="image-link-picture"
+            // Named by the block's text; without one the picture is decoration.
+            accessible={alt !== ''}
+            accessibilityLabel={alt}
           />
         ),
       )}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
     flexWrap: 'nowrap',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  entry: { width: '40%', height: 80 },
   image: { width: '100%', height: 80 },
 });

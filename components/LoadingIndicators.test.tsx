@@ -48,6 +48,19 @@ describe('loading indicators', () => {
     });
   });
 
+  it('are busy progress marks with a French name, so a screen reader says the page is loading', async () => {
+    await render(
+      <>
+        <ActivityIndicator visible />
+        <VideoIndicator visible />
+      </>,
+    );
+    for (const name of ['Chargement', 'Chargement de la vidéo']) {
+      const veil = screen.getByRole('progressbar', { name });
+      expect(veil).toBeBusy();
+    }
+  });
+
   it('sizes the video veil to the frame and follows a turn of the device', async () => {
     const { rerender } = await render(<VideoIndicator visible />);
     expect(styleOf('video-indicator')).toMatchObject({

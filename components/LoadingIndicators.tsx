@@ -9,7 +9,16 @@ const VEIL = '#ffffff47';
 export function ActivityIndicator({ visible = false }: { visible?: boolean }) {
   if (!visible) return null;
   return (
-    <View style={styles.page} testID="activity-indicator" accessibilityLabel="Chargement">
+    <View
+      style={styles.page}
+      testID="activity-indicator"
+      // One element for a screen reader, over the page it hides.
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Chargement"
+      // An indefinite progress mark: screen readers hear that the page is still loading.
+      aria-busy
+    >
       <Chronometer style={styles.fill} />
     </View>
   );
@@ -24,7 +33,12 @@ export function VideoIndicator({ visible = false }: { visible?: boolean }) {
     <View
       style={[styles.video, frame]}
       testID="video-indicator"
+      // One element for a screen reader, over the page it hides.
+      accessible
+      accessibilityRole="progressbar"
       accessibilityLabel="Chargement de la vidéo"
+      // An indefinite progress mark: screen readers hear that the page is still loading.
+      aria-busy
     >
       <Chronometer style={styles.fill} />
     </View>

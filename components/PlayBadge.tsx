@@ -6,7 +6,8 @@ import { palette } from './themeColors';
 /** The orange play badge laid over a poster (cards and the activity page). */
 export function PlayBadge() {
   return (
-    <View style={styles.badge}>
+    // Drawing only: the glyph would be read as a stray character.
+    <View style={styles.badge} aria-hidden>
       <MaterialCommunityIcons name="play" size={25} color={palette.white} />
     </View>
   );

@@ -98,7 +98,7 @@ describe('NewSelectDropdown', () => {
         buttonStyle={{ borderColor: 'red' }}
       />,
     );
-    const button = screen.getByRole('button', { name: 'Profession' });
+    const button = screen.getByRole('button', { name: /^Profession/ });
     expect(flat(button.props.style)).toMatchObject({
       borderColor: 'red',
       backgroundColor: '#0d0d0d',

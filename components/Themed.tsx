@@ -88,7 +88,8 @@ const dropdownStyles = {
     justifyContent: 'center',
     borderWidth: 1,
     paddingHorizontal: 12,
-    height: 50,
+    // 50 high, taller only when large text needs it.
+    minHeight: 50,
   } satisfies ViewStyle,
   buttonText: { flex: 1, fontSize: 16, textAlign: 'center' } satisfies TextStyle,
   row: { paddingVertical: 12, paddingHorizontal: 12 } satisfies ViewStyle,
@@ -136,12 +137,13 @@ export function NewSelectDropdown<T>({
           <DefaultView
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}
-            accessibilityState={{ expanded: isOpened }}
+            aria-expanded={isOpened}
             style={[dropdownStyles.button, { borderColor, backgroundColor }, buttonStyle]}
           >
             {dropdownIconPosition === 'left' ? icon : null}
             <DefaultText
-              numberOfLines={1}
+              // Two lines, so that a long choice in large text still reads whole.
+              numberOfLines={2}
               style={[dropdownStyles.buttonText, { color, backgroundColor }, buttonTextStyle]}
             >
               {label}

@@ -13,6 +13,7 @@ export const FontAwesome = createIconSet(
     'chevron-down': 61560,
     eye: 61550,
     'eye-slash': 61552,
+    refresh: 61473,
   },
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),

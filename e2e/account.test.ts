@@ -36,7 +36,7 @@ async function fillCreateForm(page: Page) {
   await page.getByPlaceholder('Code Postal').fill(ACCOUNT.cp);
   // Leaving the field runs its check, which may move the layout: not in the middle of a click.
   await page.getByPlaceholder('Code Postal').blur();
-  await page.getByRole('button', { name: 'Profession' }).click();
+  await page.getByRole('button', { name: /^Profession/ }).click();
   await page.getByText(ACCOUNT.job, { exact: true }).click();
   await page.getByRole('checkbox').check();
 }
@@ -136,7 +136,7 @@ test('a profile update shows on the account rows', async () => {
   await nom.fill('Martin-Durand');
   await page.getByPlaceholder('Code Postal').fill('75011');
   await page.getByPlaceholder('Code Postal').blur();
-  await page.getByRole('button', { name: 'Profession' }).click();
+  await page.getByRole('button', { name: /^Profession/ }).click();
   await page.getByText('AESH', { exact: true }).click();
   await page.getByRole('button', { name: 'Mettre à jour' }).click();
   await page.getByText('Votre compte a bien été modifié').waitFor({ state: 'visible' });

@@ -20,11 +20,13 @@ function recordEvents(page: Page): LogBody[] {
   return events;
 }
 
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// A card is named by the lines it shows, its title first.
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title} Catégorie : `) });
 
-/** Chooses a row of the dropdown named `label`; its rows open in a layer over the page. */
+/** Chooses a row of the dropdown of filter `label`; its rows open in a layer over the page. */
 async function choose(page: Page, label: string, row: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${label} : `) }).click();
   await page.getByText(row, { exact: true }).last().click();
 }
 

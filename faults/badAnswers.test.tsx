@@ -42,6 +42,7 @@ import {
   notJson,
   userLike,
 } from '../testing/arbitraries';
+import { cardName } from '../testing/listKit';
 import { caseCounter, CrashGuard, crashes, recordConsole } from '../testing/screenKit';
 import { okAnswer } from '../api/answers';
 
@@ -238,7 +239,7 @@ const CONTENT_CASES: ContentCase[] = [
     read: mocked(read),
     ui: () => inSession(inStack(List)),
     good: [activity('Bon défi')],
-    showsGood: () => screen.queryByRole('button', { name: 'Bon défi' }) !== null,
+    showsGood: () => screen.queryByRole('button', { name: cardName('Bon défi') }) !== null,
     pull: pullOf(() => screen.queryByLabelText('Vidéos')),
   })),
   {

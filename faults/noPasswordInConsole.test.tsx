@@ -58,7 +58,7 @@ it('no password reaches the console, the device stores or the usage events', asy
   await user.type(field('Nom'), 'Martin');
   await user.type(field('Prénom'), 'Léa');
   await user.type(field('Code Postal'), '69003');
-  await user.press(screen.getByRole('button', { name: 'Profession' }));
+  await user.press(screen.getByRole('button', { name: /^Profession/ }));
   await user.press(await screen.findByText('ATSEM'));
   await user.press(screen.getByRole('checkbox'));
   await user.press(screen.getByRole('button', { name: 'Créer un compte' }));
@@ -85,7 +85,7 @@ it('no password reaches the console, the device stores or the usage events', asy
   await user.press(screen.getByRole('button', { name: 'Se connecter' }));
 
   // Change the password.
-  await user.press(await screen.findByRole('button', { name: /^Mon compte, tab/ }));
+  await user.press(await screen.findByRole('button', { name: 'Mon compte' }));
   await user.press(await screen.findByText('Changer mon mot de passe'));
   await user.type(await screen.findByPlaceholderText('Mot de passe actuel'), PASSWORD);
   await user.type(field('Nouveau mot de passe'), NEW_PASSWORD);

@@ -14,6 +14,7 @@ import {
   HOME_TEXT,
   installFakeBackend,
 } from '../testing/fakeBackend';
+import { cardName } from '../testing/listKit';
 import { recordConsole, type ConsoleLine } from '../testing/screenKit';
 
 installFakeBackend();
@@ -109,7 +110,7 @@ afterEach(async () => {
   stores.forEach((fn, index) => fn.mockReset().mockImplementation(working[index]));
 });
 
-const tab = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, tab`) });
+const tab = (title: string) => screen.getByRole('button', { name: title });
 
 async function passSplash() {
   await act(async () => {
@@ -132,7 +133,7 @@ describe.each(MODES)('%s', (_name, mode, messages) => {
     // Signed in, though the record could not be (or could not reliably be) stored.
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
     await user.press(tab('Défis'));
-    await user.press(await screen.findByRole('button', { name: ACTIVITY_TITLE }));
+    await user.press(await screen.findByRole('button', { name: cardName(ACTIVITY_TITLE) }));
     await user.press(await screen.findByRole('button', { name: 'Télécharger en PDF' }));
     await user.press(screen.getByRole('button', { name: 'Retour' }));
     await user.press(tab('Accueil'));

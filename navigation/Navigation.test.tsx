@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { Logs } from '../api/logs';
 import { UserContext } from '../UserContext';
@@ -59,11 +59,11 @@ const UID = signedInUser.id;
 
 type TabTitle = 'Accueil' | 'Défis' | 'En classe' | 'ESMS' | 'Zelvora' | 'Mon compte';
 
-const tab = (title: TabTitle) => screen.getByRole('button', { name: new RegExp(`^${title}, tab`) });
+const tab = (title: TabTitle) => screen.getByRole('button', { name: title });
 const isSelected = (title: TabTitle) => tab(title).props.accessibilityState?.selected === true;
 const logo = () => screen.getByRole('button', { name: 'Tamaril' });
 const backArrow = () => screen.getByRole('button', { name: 'Retour' });
-const hasTabBar = () => screen.queryByRole('button', { name: /^Accueil, tab/ }) !== null;
+const hasTabBar = () => screen.queryByRole('button', { name: 'Accueil' }) !== null;
 
 async function start(url?: string) {
   openAppWith(url);
@@ -78,6 +78,21 @@ beforeEach(() => {
 });
 
 const user = userEvent.setup();
+
+describe('the tab bar for screen readers and narrow phones', () => {
+  it('names each tab by its title, marks the selected one, and lets a title take two lines', async () => {
+    await start();
+    const titles: TabTitle[] = ['Accueil', 'Défis', 'En classe', 'ESMS', 'Zelvora', 'Mon compte'];
+    expect(titles.filter(isSelected)).toEqual(['Accueil']);
+    for (const title of titles) {
+      const label = within(tab(title)).getByText(title);
+      expect(label.props.numberOfLines).toBe(2);
+      expect(label.props.maxFontSizeMultiplier).toBeGreaterThan(1);
+    }
+    await userEvent.press(tab('Mon compte'));
+    expect(titles.filter(isSelected)).toEqual(['Mon compte']);
+  });
+});
 
 describe('tab presses', () => {
   const TABS: [TabTitle, string, string][] = [

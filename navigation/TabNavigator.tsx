@@ -5,7 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { collections, collectionTabs, perCollection, type CollectionTab } from '../api/collections';
 import { eventPages } from '../api/eventPages';
@@ -29,7 +29,10 @@ export function TabBarIcon({
   name: ComponentProps<typeof FontAwesome>['name'];
   color: string;
 }) {
-  return <FontAwesome name={name} size={30} color={color} />;
+  // Drawn at its size whatever the text size, like the tab pictures beside it.
+  return (
+    <FontAwesome name={name} size={30} color={color} allowFontScaling={false} testID="tab-icon" />
+  );
 }
 
 function imageIcon({ active, grey, size }: TabImage) {
@@ -103,6 +106,28 @@ const TABS: readonly TabEntry[] = [
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
+// Unselected tabs: the navigator's own grey is too faint on its bars, so these pass AA (4.5:1) on
+// the light and dark tab bars.
+const INACTIVE = { light: '#666666', dark: '#a6a6a6' } as const;
+
+// Large text grows the tab titles by at most this much, as the platforms' own tab bars do:
+// six titles share the width of a phone.
+export const TAB_LABEL_MAX_SCALE = 1.3;
+
+/** A tab's title, on up to two lines so that "Mon compte" is never cut on a narrow phone. */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text
+      style={[styles.label, { color }]}
+      numberOfLines={2}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      testID="tab-label"
+    >
+      {children}
+    </Text>
+  );
+}
+
 export function BottomTabNavigator() {
   const colorScheme = useColorScheme();
   return (
@@ -110,6 +135,11 @@ export function BottomTabNavigator() {
       initialRouteName="Home"
       screenOptions={({ navigation }): BottomTabNavigationOptions => ({
         tabBarActiveTintColor: themeColors[colorScheme].tint,
+        tabBarInactiveTintColor: INACTIVE[colorScheme],
+        tabBarLabel: TabLabel,
+        // The bar grows with labels on two lines or with large text.
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
         headerTitleAlign: 'center',
         headerTitle: () => (
           <HomeLogo
@@ -120,8 +150,20 @@ export function BottomTabNavigator() {
       })}
     >
       {TABS.map(({ name, title, page, icon }) => (
-        <Tab.Screen key={name} name={name} component={page} options={{ title, tabBarIcon: icon }} />
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={page}
+          // Named by its title alone: the platform says it is a tab, and which one is selected.
+          options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
+        />
       ))}
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 49 },
+  item: { paddingHorizontal: 2 },
+  label: { fontSize: 10, textAlign: 'center', fontWeight: '500' },
+});

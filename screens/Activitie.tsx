@@ -34,7 +34,7 @@ export default function Activitie() {
       <ScrollView>
         <ActivityVideo video={activite.video} miniature={activite.miniature} onPlay={onPlay} />
 
-        <View style={styles.header}>
+        <View style={styles.header} testID="activity-header">
           <AppText style={styles.title}>{activite.title}</AppText>
           <AppText style={styles.onPrimary}>{activite.categorie.join(', ')}</AppText>
           <AppText style={styles.onPrimary}>{activite.cibles.join(', ')}</AppText>

@@ -96,6 +96,8 @@ export function ActivityVideo({
             contentFit="contain"
             style={StyleSheet.absoluteFill}
             testID="poster"
+            // Decoration: the play button names what the frame holds.
+            accessibilityLabel=""
           />
         </View>
       ) : null}

@@ -20,7 +20,7 @@ const send = (user: ReturnType<typeof userEvent.setup>) =>
   user.press(screen.getByRole('button', { name: 'Créer un compte' }));
 
 async function chooseProfession(user: ReturnType<typeof userEvent.setup>, job: string) {
-  await user.press(screen.getByRole('button', { name: 'Profession' }));
+  await user.press(screen.getByRole('button', { name: /^Profession/ }));
   await user.press(await screen.findByText(job));
 }
 
@@ -66,7 +66,7 @@ it('shows eight messages at once on an untouched form and sends nothing', async 
     expect(borderOf(placeholder)).toBe(RED);
   }
   expect(
-    StyleSheet.flatten(screen.getByRole('button', { name: 'Profession' }).props.style).borderColor,
+    StyleSheet.flatten(screen.getByRole('button', { name: /^Profession/ }).props.style).borderColor,
   ).toBe(RED);
   expect(Create).not.toHaveBeenCalled();
 });
@@ -181,7 +181,7 @@ it('keeps the profession and consent errors until the next send', async () => {
   await send(user);
   await chooseProfession(user, 'Professeur élémentaire');
   await user.press(screen.getByRole('checkbox'));
-  const dropdown = screen.getByRole('button', { name: 'Profession' });
+  const dropdown = screen.getByRole('button', { name: /^Profession/ });
   expect(within(dropdown).getByText('Professeur élémentaire')).toBeOnTheScreen();
   expect(StyleSheet.flatten(dropdown.props.style).borderColor).toBe(RED);
   expect(screen.getByText('Veuillez choisir une profession')).toBeOnTheScreen();

@@ -1,4 +1,3 @@
-import Checkbox from 'expo-checkbox';
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
@@ -7,7 +6,8 @@ import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { serverSettings } from '../api/serverSettings';
 import { ErrorText, FormButton, FormField, FormScreen, ProfessionField } from './FormField';
-import { Text, View } from '../components/Themed';
+import { LabelledCheckbox } from '../components/LabelledCheckbox';
+import { Text } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import {
   alreadyMessage,
@@ -176,16 +176,15 @@ export default function CreateAccountScreen() {
             defaultText="- Profession -"
             error={jobError}
           />
-          <View style={styles.consent}>
-            <Checkbox
-              accessibilityLabel={CONSENT}
-              value={rgpd}
-              onValueChange={setRgpd}
-              color={palette.primary}
-              style={styles.checkbox}
-            />
-            <Text style={styles.consentText}>{CONSENT}</Text>
-          </View>
+          <LabelledCheckbox
+            label={CONSENT}
+            value={rgpd}
+            onValueChange={setRgpd}
+            color={palette.primary}
+            style={styles.consent}
+            boxStyle={styles.checkbox}
+            textStyle={styles.consentText}
+          />
           <ErrorText error={rgpdError} />
           <FormButton label="Créer un compte" busy={busy} onPress={submit} />
         </>

@@ -1,6 +1,6 @@
 // The controls of the Défis list: its header buttons, the filter and search panels, the chips.
 import { FontAwesome } from '../components/icons';
-import { memo, type ComponentProps, type ReactNode } from 'react';
+import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -28,19 +28,23 @@ function Icon({
   return <FontAwesome name={name} size={18} style={style} />;
 }
 
+/** A header button that opens and closes a panel; `expanded` tells whether its panel is shown. */
 export function HeaderButton({
   label,
   icon,
+  expanded,
   onPress,
 }: {
   label: string;
   icon: ReactNode;
+  expanded: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-expanded={expanded}
       onPress={onPress}
       style={({ pressed }) => [styles.headerButton, { opacity: pressed ? 0.5 : 1 }]}
     >
@@ -99,14 +103,16 @@ export const FilterPanel = memo(function FilterPanel({ options, current, onChoos
     <View {...BAR} style={styles.filterPanel}>
       {DROPDOWN_ORDER.map((key) => {
         const { label, catchAll } = FILTERS[key];
+        const shown = current[key] === '' ? catchAll : current[key];
         return (
           <NewSelectDropdown
             key={key}
             data={options[key]}
-            accessibilityLabel={label}
+            // The name holds what the button shows, so it is found by what one sees.
+            accessibilityLabel={`${label} : ${shown}`}
             // The panel is built anew each time it opens, so the button starts from the current
             // filter.
-            defaultButtonText={current[key] === '' ? catchAll : current[key]}
+            defaultButtonText={shown}
             onSelect={onChoose[key]}
             renderDropdownIcon={chevron}
             dropdownIconPosition="right"
@@ -129,12 +135,16 @@ export function SearchPanel({
   onChangeText: (text: string) => void;
   onClear: () => void;
 }) {
+  // The focus ring is the row's, around the field and its two glyphs, never over them.
+  const [focused, setFocused] = useState(false);
   return (
     <View {...BAR} style={styles.searchPanel}>
-      <View style={styles.searchRow}>
+      <View style={[styles.searchRow, focused && styles.searchRowFocused]}>
         <Icon name="search" style={styles.primaryIcon} />
         <TextInput
           style={styles.searchInput}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder="Rechercher"
           accessibilityLabel="Texte de recherche"
           value={text}
@@ -170,7 +180,8 @@ const styles = StyleSheet.create({
   dropdown: {
     width: '80%',
     marginHorizontal: '10%',
-    height: 50,
+    // 50 high, taller only when large text wraps the choice.
+    minHeight: 50,
     backgroundColor: '#f7f3f0',
     borderWidth: 0,
     ...corners,
@@ -182,9 +193,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#f7f3f0',
     paddingHorizontal: 10,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    outlineColor: palette.primary,
   },
+  searchRowFocused: { outlineWidth: 2, outlineOffset: 2 },
   primaryIcon: { color: palette.primary },
-  searchInput: { flex: 1, fontSize: 16, paddingHorizontal: 10, paddingVertical: 10, color: '#444' },
+  searchInput: {
+    flex: 1,
+    // A field keeps a width of its own otherwise, and large text pushes the close glyph out.
+    minWidth: 0,
+    fontSize: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    color: '#444',
+    // The row draws the ring (see SearchPanel).
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -203,7 +203,8 @@ export function ProfessionField({
         // A profession outside the list (kept from an older record) still shows on the button.
         defaultValue={index >= 0 ? professionList[index] : undefined}
         defaultButtonText={index >= 0 || !entry ? defaultText : entry}
-        accessibilityLabel="Profession"
+        // The name holds what the button shows (the choice), so it is found by what one sees.
+        accessibilityLabel={`Profession : ${index >= 0 ? entry : entry || defaultText}`}
         renderDropdownIcon={(isOpened) => (
           <FontAwesome name={isOpened ? 'chevron-up' : 'chevron-down'} color="#444" size={18} />
         )}

@@ -97,6 +97,7 @@ export default function HomeScreen() {
                 <TouchableOpacity
                   key={shortcut.tab}
                   accessibilityRole="button"
+                  testID="shortcut"
                   style={styles.button}
                   onPress={() => open(shortcut.tab)}
                 >

@@ -4,7 +4,16 @@ import { enclasseVideosApi, esmsVideosApi } from '../api/content';
 import { Logs } from '../api/logs';
 import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
-import { activity, deferred, ok, opened, pull, renderList, USER } from '../testing/listKit';
+import {
+  activity,
+  cardName,
+  deferred,
+  ok,
+  opened,
+  pull,
+  renderList,
+  USER,
+} from '../testing/listKit';
 
 jest.mock('../api/content', () => {
   const videosApis = {
@@ -41,7 +50,7 @@ describe.each([
 
     await act(async () => answer.resolve(ok([activity(2), activity('7'), activity(1)])));
     expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByText(/^Défi \d+$/).map((title) => title.props.children)).toEqual([
       'Défi 2',
       'Défi 7',
       'Défi 1',
@@ -52,7 +61,7 @@ describe.each([
   it('replaces a filled list with an empty answer', async () => {
     getVideos.mockResolvedValueOnce(ok([activity(5)])).mockResolvedValueOnce(ok([]));
     await renderList(List);
-    expect(await screen.findByRole('button', { name: 'Défi 5' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardName('Défi 5') })).toBeOnTheScreen();
     await pull();
     expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
   });
@@ -65,7 +74,7 @@ describe.each([
       pagesAtReport = opened.length;
     });
     await renderList(List);
-    await userEvent.press(await screen.findByRole('button', { name: 'Relais' }));
+    await userEvent.press(await screen.findByRole('button', { name: cardName('Relais') }));
     expect(await screen.findByText(`page ${destination} 12`)).toBeOnTheScreen();
     expect(Logs).toHaveBeenCalledWith({ action: 'open', page: 'Relais', nid: '12', uid: USER.id });
     expect(pagesAtReport).toBe(0);
@@ -87,7 +96,7 @@ describe.each([
         { name: 'List' },
       ],
     });
-    await userEvent.press(await screen.findByRole('button', { name: 'Relais' }));
+    await userEvent.press(await screen.findByRole('button', { name: cardName('Relais') }));
     expect(await screen.findByText(`page ${destination} 12`)).toBeOnTheScreen();
     // Pages under the top one count too.
     const pages = screen.getAllByText(/^page /, { includeHiddenElements: true });

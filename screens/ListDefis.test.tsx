@@ -3,7 +3,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { defisVideosApi } from '../api/content';
 import { Logs } from '../api/logs';
 import ListDefis from './ListDefis';
-import { activity, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
+import { activity, cardName, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
 
 jest.mock('../api/content', () => ({
   defisVideosApi: { getVideos: jest.fn(), getVideosNow: jest.fn() },
@@ -46,7 +46,8 @@ const event = (action: string, value?: string, page = 'List de defis') => ({
   uid: USER.id,
 });
 
-const shown = () => TITLES.filter((title) => screen.queryByRole('button', { name: title }));
+const shown = () =>
+  TITLES.filter((title) => screen.queryByRole('button', { name: cardName(title) }));
 
 type Node = { type: unknown; parent: Node | null; props: { children?: unknown } };
 const inDropdownList = (node: Node) => {
@@ -54,8 +55,11 @@ const inDropdownList = (node: Node) => {
   return false;
 };
 
+// A dropdown is named by its filter and what its button shows: "Catégorie : Opposition".
+const dropdown = (label: string) => new RegExp(`^${label} : `);
+
 async function openDropdown(label: string): Promise<string[]> {
-  await userEvent.press(screen.getByRole('button', { name: label }));
+  await userEvent.press(screen.getByRole('button', { name: dropdown(label) }));
   return (screen.getAllByText(/./) as unknown as Node[])
     .filter(inDropdownList)
     .map((row) => String(row.props.children));
@@ -74,13 +78,14 @@ async function choose(label: string, row: string) {
 const press = (name: string | RegExp) => userEvent.press(screen.getByRole('button', { name }));
 // The dropdown button's label, without its chevron glyph.
 const buttonText = (label: string) =>
-  within(screen.getByRole('button', { name: label })).getAllByText(/./)[0]?.props.children;
+  within(screen.getByRole('button', { name: dropdown(label) })).getAllByText(/./)[0]?.props
+    .children;
 const searchField = () => screen.getByLabelText('Texte de recherche');
 
 async function renderLoaded() {
   getVideos.mockResolvedValue(ok(ACTIVITIES));
   await renderList(ListDefis);
-  await screen.findByRole('button', { name: TITLES[0] });
+  await screen.findByRole('button', { name: cardName(TITLES[0]!) });
   (Logs as jest.Mock).mockClear();
 }
 
@@ -93,20 +98,29 @@ describe('panels', () => {
   it('start hidden with no chip, and open and close one at a time, reporting each step', async () => {
     await renderLoaded();
     expect(screen.queryByLabelText('Texte de recherche')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Catégorie' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: dropdown('Catégorie') })).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Retirer/ })).not.toBeOnTheScreen();
+
+    // Each header button tells whether its panel is open.
+    const expanded = () => ({
+      search: screen.getByRole('button', { name: 'Rechercher' }).props.accessibilityState?.expanded,
+      filter: screen.getByRole('button', { name: 'Filtrer' }).props.accessibilityState?.expanded,
+    });
+    expect(expanded()).toEqual({ search: false, filter: false });
 
     await press('Rechercher');
     expect(searchField()).toBeOnTheScreen();
     expect(Logs).toHaveBeenLastCalledWith(event('open_search'));
+    expect(expanded()).toEqual({ search: true, filter: false });
 
     await press('Filtrer');
     expect(screen.queryByLabelText('Texte de recherche')).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Public cible' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: dropdown('Public cible') })).toBeOnTheScreen();
     expect(Logs).toHaveBeenLastCalledWith(event('open_filter'));
+    expect(expanded()).toEqual({ search: false, filter: true });
 
     await press('Filtrer');
-    expect(screen.queryByRole('button', { name: 'Public cible' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: dropdown('Public cible') })).not.toBeOnTheScreen();
     expect(Logs).toHaveBeenLastCalledWith(event('close_filter'));
 
     await press('Rechercher');
@@ -146,7 +160,7 @@ describe('search', () => {
     await press('Filtrer');
     await press('Retirer la recherche : relais');
     expect(Logs).toHaveBeenLastCalledWith(event('reset_search_card'));
-    expect(screen.queryByRole('button', { name: 'Public cible' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: dropdown('Public cible') })).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Retirer/ })).not.toBeOnTheScreen();
     expect(shown()).toEqual(TITLES);
   });
@@ -198,6 +212,9 @@ describe('filters', () => {
     expect(Logs).toHaveBeenLastCalledWith(
       event('filter_categorie', 'Opposition', 'Liste de defis'),
     );
+    // A dropdown's name holds what its button shows.
+    expect(screen.getByRole('button', { name: 'Catégorie : Opposition' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enjeu : - tous les enjeux -' })).toBeOnTheScreen();
     // The first activity has Opposition as its second category.
     expect(shown()).toEqual(['La Course du Lièvre', 'Passe à dix']);
     expect(buttonText('Catégorie')).toBe('Opposition');
@@ -256,7 +273,7 @@ describe('filters', () => {
 
     await press('Retirer le public cible : 6-8 ans');
     expect(Logs).toHaveBeenLastCalledWith(event('reset_filter_cible_card'));
-    expect(screen.queryByRole('button', { name: 'Catégorie' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: dropdown('Catégorie') })).not.toBeOnTheScreen();
 
     // Shown anew, each dropdown starts from its current filter or its catch-all row.
     await press('Filtrer');
@@ -280,13 +297,13 @@ describe('loading', () => {
     await press('Rechercher');
     await userEvent.type(searchField(), 'passe');
     await press('Réessayer');
-    expect(await screen.findByRole('button', { name: 'Passe à dix' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardName('Passe à dix') })).toBeOnTheScreen();
     expect(shown()).toEqual(['Passe à dix']);
   });
 
   it('opens "Defispage" with the record after reporting "open"', async () => {
     await renderLoaded();
-    await press('Relais');
+    await press(cardName('Relais'));
     expect(Logs).toHaveBeenCalledWith({ action: 'open', page: 'Relais', nid: 3, uid: USER.id });
     expect(await screen.findByText('page Defispage 3')).toBeOnTheScreen();
     expect(opened.at(-1)?.params.activite).toMatchObject({ nid: 3, title: 'Relais' });
@@ -308,7 +325,7 @@ describe('answered from memory', () => {
     expect(getVideos).not.toHaveBeenCalled();
 
     await pull();
-    expect(await screen.findByRole('button', { name: 'Nouveau' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: cardName('Nouveau') })).toBeOnTheScreen();
     expect(getVideosNow).toHaveBeenCalledTimes(1);
   });
 });

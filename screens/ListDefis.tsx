@@ -52,11 +52,13 @@ export default function ListDefis() {
       <View {...BAR} style={styles.header}>
         <HeaderButton
           label="Rechercher"
+          expanded={controls.searchVisible}
           icon={<FontAwesome name="search" size={25} color={palette.primary} />}
           onPress={controls.toggleSearch}
         />
         <HeaderButton
           label="Filtrer"
+          expanded={controls.filterVisible}
           icon={<Ionicons name="filter" size={25} color={palette.primary} />}
           onPress={controls.toggleFilter}
         />

@@ -39,7 +39,7 @@ it('opens filled with the current record', async () => {
   expect(field('Prénom').props.value).toBe('Léa');
   expect(field('Code Postal').props.value).toBe('69003');
   expect(
-    within(screen.getByRole('button', { name: 'Profession' })).getByText('ATSEM'),
+    within(screen.getByRole('button', { name: /^Profession/ })).getByText('ATSEM'),
   ).toBeOnTheScreen();
 });
 
@@ -62,7 +62,7 @@ it('takes the new record from the answer, keeps the user name, and stores it', a
   await user.type(field('Email'), 'Lea.Martin@ecole.fr');
   await user.clear(field('Code Postal'));
   await user.type(field('Code Postal'), '75001');
-  await user.press(screen.getByRole('button', { name: 'Profession' }));
+  await user.press(screen.getByRole('button', { name: /^Profession/ }));
   await user.press(await screen.findByText('AESH'));
   await send(user);
 

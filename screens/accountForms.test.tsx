@@ -77,7 +77,7 @@ const FORMS: Form[] = [
       await user.type(field('Confirmation du mot de passe'), 'Secret-1');
       await user.type(field('Nom'), 'Martin');
       await user.type(field('Prénom'), 'Léa');
-      await user.press(screen.getByRole('button', { name: 'Profession' }));
+      await user.press(screen.getByRole('button', { name: /^Profession/ }));
       await user.press(await screen.findByText('ATSEM'));
       await user.press(screen.getByRole('checkbox'));
     },

@@ -27,6 +27,13 @@ function ActivityProbe({
 
 export const USER = { id: 42, username: 'demo' };
 
+/**
+ * How a test finds a card: cards are named by the lines they show, the title first, then
+ * "Catégorie : …", so a title alone does not find one by mistake.
+ */
+export const cardName = (title: string) =>
+  new RegExp(`${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} Catégorie : `);
+
 /** Renders `List` as the stack's only page, or within `initialState` when given. */
 export function renderList(List: () => React.ReactElement, initialState?: InitialState) {
   opened.length = 0;
