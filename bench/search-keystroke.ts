@@ -75,7 +75,8 @@ async function measure(webRoot: string, count: number): Promise<Keystrokes> {
     const started = Date.now();
     await page.goto(`${origin}/two`, { waitUntil: 'commit' });
     await page
-      .locator(`[aria-label=${JSON.stringify(firstTitle)}]`)
+      .getByTestId('card-panel')
+      .filter({ hasText: firstTitle })
       .first()
       .waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
     console.log(

@@ -52,7 +52,7 @@ type Marks = {
  * back, when the splash leaves the page, and the first frame painted once the splash is gone and
  * the first card is in the page (a task queued from an animation frame runs once it is painted).
  */
-export function installProbe({ cardSelector, delay }: { cardSelector: string; delay: number }) {
+export function installProbe({ cardTitle, delay }: { cardTitle: string; delay: number }) {
   const marks = {
     timerEnds: [] as number[],
     splashGone: -1,
@@ -80,7 +80,10 @@ export function installProbe({ cardSelector, delay }: { cardSelector: string; de
   const observer = new MutationObserver(() => {
     const now = performance.now();
     const splash = document.querySelector('[data-testid="splash"]');
-    const card = document.querySelector(cardSelector);
+    // A card is named by its lines, so it is found by the title its panel shows.
+    const card = Array.from(document.querySelectorAll('[data-testid="card-panel"]')).some((panel) =>
+      (panel.textContent ?? '').includes(cardTitle),
+    );
     if (splash) {
       splashSeen = true;
       if (card) marks.cardUnderSplash = true;
@@ -148,7 +151,7 @@ async function measure(webRoot: string, size: number, delay: number): Promise<Se
     const browser = await launchBrowser(cleanup);
     const { context, consoleErrors } = await signedInContext(cleanup, browser, user);
     await context.addInitScript(installProbe, {
-      cardSelector: `[aria-label*=${JSON.stringify(title)}]`,
+      cardTitle: title,
       delay,
     });
     const page = await context.newPage();
