@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { requestTrackingPermission } from './api/tracking';
 import { playInSilentMode } from './audioSession';
 import { useColorScheme } from './components/useColorScheme';
+import { useInert } from './components/useInert';
 import AuthNavigation from './navigation/AuthNavigation';
 import Navigation from './navigation/Navigation';
 import { useCachedResources } from './useCachedResources';
@@ -46,6 +47,7 @@ export default function App() {
   }, []);
 
   const loaded = useCachedResources();
+  const underSplash = useInert(!ready);
   const session = useMemo(() => ({ user, setUser }), [user]);
 
   // The signed-out side waits for the splash's end, so that a stored user read during the splash
@@ -54,7 +56,7 @@ export default function App() {
 
   // The signed-in side is drawn under the splash while it shows (its screens read their content
   // from memory meanwhile), so the first page is ready the moment the splash goes. Until then it
-  // is hidden from touch and from assistive technologies. The splash stays outside the safe-area
+  // is hidden from touch, keyboard and assistive technologies. The splash stays outside the safe-area
   // provider, which draws nothing until it has measured the screen.
   return (
     <View style={styles.root}>
@@ -62,6 +64,7 @@ export default function App() {
         <UserContext.Provider value={session}>
           <SafeAreaProvider style={styles.root}>
             <View
+              ref={underSplash}
               style={styles.root}
               pointerEvents={ready ? 'auto' : 'none'}
               aria-hidden={!ready}

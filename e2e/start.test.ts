@@ -1,3 +1,4 @@
+import { DEMO_ACCOUNT } from '../testing/browser/accountSteps';
 import { basicAuthorization, setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E();
@@ -30,6 +31,33 @@ describe('start-up', () => {
     expect(e2e.consoleErrors).toEqual([]);
     expect(e2e.blockedRequests).toEqual([]);
     expect(e2e.serverLog.some((line) => line.includes('/api/v1/online'))).toBe(true);
+  });
+
+  test('a returning user: the signed-in side drawn under the splash takes no keyboard focus', async () => {
+    const page = e2e.page;
+    await page.addInitScript(
+      (record) => window.localStorage.setItem('user', record),
+      JSON.stringify({ id: 1, email: DEMO_ACCOUNT.email }),
+    );
+    await e2e.openApp();
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    // The tabs are already in the page, under the splash.
+    await page
+      .getByRole('tab', { name: 'Accueil', includeHidden: true })
+      .waitFor({ state: 'attached' });
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active && active !== document.body
+          ? active.tagName + (active.textContent ?? '')
+          : '';
+      });
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press('Tab');
+    expect(await focused()).toBe('');
+
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
+    expect(await focused()).not.toBe('');
   });
 
   test('a fresh installation without a backend says so, and the form comes with "Réessayer"', async () => {
