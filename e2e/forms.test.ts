@@ -84,6 +84,8 @@ test('a double tap on "Se connecter" sends one login', async () => {
   const button = page.getByRole('button', { name: 'Se connecter' });
   await button.dblclick();
   await expect(button.getAttribute('aria-disabled')).resolves.toBe('true');
+  // Busy as a screen reader hears it, not only dimmed.
+  await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
   await button.click({ force: true });
   await page.getByRole('tab', { name: /Mon compte/ }).waitFor({ state: 'visible' });
   expect(logins).toHaveLength(1);

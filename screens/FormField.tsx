@@ -235,6 +235,8 @@ export function FormButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
+      // react-native-web reads the state from the aria props, not accessibilityState.
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.button, busy && styles.buttonBusy]}
