@@ -21,7 +21,11 @@ jest.mock('expo-constants', () => {
     linkingUri: `${appJson.expo.scheme}://`,
   };
   // expo-linking reads the enum to tell an Expo client from a build.
-  const ExecutionEnvironment = { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' };
+  const ExecutionEnvironment = {
+    Bare: 'bare',
+    Standalone: 'standalone',
+    StoreClient: 'storeClient',
+  };
   return { __esModule: true, default: constants, ...constants, ExecutionEnvironment };
 });
 

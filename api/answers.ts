@@ -1,5 +1,6 @@
 /** Why a request did not succeed. */
-export type FailureKind = 'client' | 'server' | 'timeout' | 'connection' | 'network' | 'cancel' | 'unknown';
+export type FailureKind =
+  'client' | 'server' | 'timeout' | 'connection' | 'network' | 'cancel' | 'unknown';
 
 /** The outcome of every backend call; failures are values, never exceptions. */
 export type ApiResponse<T = unknown> = {

@@ -1,14 +1,27 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The app's backend modules against the reference backend (fresh database, free port).
-import { BASIC_PASSWORD, BASIC_USER, DEMO, startTestServer, type TestServer } from '../server/test-fixtures/harness';
+import {
+  BASIC_PASSWORD,
+  BASIC_USER,
+  DEMO,
+  startTestServer,
+  type TestServer,
+} from '../server/test-fixtures/harness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('./cookies', () => ({ clearCookies: jest.fn() }));
-jest.mock('./tracking', () => ({ mayReportEvents: async () => true, requestTrackingPermission: async () => undefined }));
+jest.mock('./tracking', () => ({
+  mayReportEvents: async () => true,
+  requestTrackingPermission: async () => undefined,
+}));
 
-const mockSettings = { baseurl: '', basicCredential: { username: '', password: '' }, siteDomain: '' };
+const mockSettings = {
+  baseurl: '',
+  basicCredential: { username: '', password: '' },
+  siteDomain: '',
+};
 jest.mock('./serverSettings', () => ({ serverSettings: mockSettings }));
 
 let server: TestServer;
@@ -17,7 +30,10 @@ let account: typeof import('./account');
 
 beforeAll(async () => {
   server = await startTestServer();
-  Object.assign(mockSettings, { baseurl: server.url, basicCredential: { username: BASIC_USER, password: BASIC_PASSWORD } });
+  Object.assign(mockSettings, {
+    baseurl: server.url,
+    basicCredential: { username: BASIC_USER, password: BASIC_PASSWORD },
+  });
   client = require('./client');
   account = require('./account');
   await client.startSessionToken();
@@ -44,11 +60,17 @@ it('signs in as the login screen does: Login, Logout, Getuser', async () => {
 it('a wrong password yields the backend’s refusal message', async () => {
   const answer = await account.Login(DEMO.email, 'not-the-password');
   expect(answer.ok).toBe(false);
-  expect(account.parseLoginAnswer(answer.data).message).toBe('Sorry, unrecognized username or password.');
+  expect(account.parseLoginAnswer(answer.data).message).toBe(
+    'Sorry, unrecognized username or password.',
+  );
 });
 
 it('usage events are accepted', async () => {
   const logs = require('./logs') as typeof import('./logs');
-  const answer = await logs.sendlogs({ action: 'tab', page: 'Homepage', nid: null, value: null, uid: null }, 0, Date.now());
+  const answer = await logs.sendlogs(
+    { action: 'tab', page: 'Homepage', nid: null, value: null, uid: null },
+    0,
+    Date.now(),
+  );
   expect(answer.ok).toBe(true);
 });

@@ -58,7 +58,10 @@ describe('parseActivity', () => {
       categorie: ['Jeux'],
       cibles: ['6-8 ans', 'CP'],
       enjeu: ['Coopérer'],
-      languagemoteur: [{ id: 3, name: 'Courir', hasparent: false }, { id: '4', name: 'Sprinter', hasparent: true }],
+      languagemoteur: [
+        { id: 3, name: 'Courir', hasparent: false },
+        { id: '4', name: 'Sprinter', hasparent: true },
+      ],
       organisationsocial: [{ id: 5, name: 'Équipes', hasparent: false }],
       miniature: 'https://x/p.jpg',
       thumbnailUrl: 'https://x/t.jpg',
@@ -104,16 +107,25 @@ describe('parseActivity', () => {
 
   it('reads hasparent loosely as 1', () => {
     const terms = parseActivity({
-      languagemoteur: [{ hasparent: true }, { hasparent: 1 }, { hasparent: '1' }, { hasparent: 0 }, { hasparent: 'false' }],
+      languagemoteur: [
+        { hasparent: true },
+        { hasparent: 1 },
+        { hasparent: '1' },
+        { hasparent: 0 },
+        { hasparent: 'false' },
+      ],
     }).languagemoteur;
     expect(terms.map((t) => t.hasparent)).toEqual([true, true, true, false, false]);
   });
 });
 
 describe('parseActivityList', () => {
-  it.each([null, undefined, 3, 'list', {}, { 0: {} }, true])('reads %p as no activities', (data) => {
-    expect(parseActivityList(data)).toEqual([]);
-  });
+  it.each([null, undefined, 3, 'list', {}, { 0: {} }, true])(
+    'reads %p as no activities',
+    (data) => {
+      expect(parseActivityList(data)).toEqual([]);
+    },
+  );
 
   it('drops entries that are not objects and keeps the order of the others', () => {
     const list = parseActivityList([{ nid: 1 }, null, 'x', [], 5, { nid: '2' }]);
@@ -131,7 +143,11 @@ describe('parsePageList', () => {
       {
         content: [
           { id: 1, type: 'titre_brut', text: 'Bienvenue' },
-          { id: 'b2', type: 'images', images: [{ imageUrl: 'u', linkUrl: 'l' }, { imageUrl: 'v' }, 'bad'] },
+          {
+            id: 'b2',
+            type: 'images',
+            images: [{ imageUrl: 'u', linkUrl: 'l' }, { imageUrl: 'v' }, 'bad'],
+          },
           'not a block',
         ],
         defis: '1',
@@ -175,7 +191,16 @@ describe('parsePageList', () => {
 
   it('reads mistyped flags as false and mistyped texts as null', () => {
     expect(
-      parsePageList([{ defis: null, enclasse: {}, esms: [1], defisTexte: 3, enclasseTexte: {}, esmsTexte: false }]),
+      parsePageList([
+        {
+          defis: null,
+          enclasse: {},
+          esms: [1],
+          defisTexte: 3,
+          enclasseTexte: {},
+          esmsTexte: false,
+        },
+      ]),
     ).toEqual([emptyPage]);
   });
 });
@@ -195,7 +220,11 @@ describe('the editorial pages read their first page only', () => {
   const block = { id: 1, type: 'texte_brut', text: 'a' };
   it.each<[string, unknown, boolean | null]>([
     ['no list', { content: [block] }, null],
-    ['a first entry that is not a record, even with a page after it', [null, { content: [block] }], null],
+    [
+      'a first entry that is not a record, even with a page after it',
+      [null, { content: [block] }],
+      null,
+    ],
     ['content missing', [{}], true],
     ['content null', [{ content: null }], true],
     ['content the empty text', [{ content: '' }], false],
@@ -240,7 +269,10 @@ describe('on any JSON value', () => {
   it('no parse function throws, and the results keep their shapes', () => {
     fc.assert(
       fc.property(fc.jsonValue({ maxDepth: 4 }), (value) => {
-        const activities = parseActivityList([value, { languagemoteur: [value], materiel: value, nid: value }]);
+        const activities = parseActivityList([
+          value,
+          { languagemoteur: [value], materiel: value, nid: value },
+        ]);
         for (const activity of activities) {
           expect(typeof activity.title).toBe('string');
           expect(Array.isArray(activity.categorie)).toBe(true);
@@ -258,7 +290,9 @@ describe('on any JSON value', () => {
   });
 
   it('reads a huge list', () => {
-    const huge = Array.from({ length: 20_000 }, (_, i) => (i % 3 === 0 ? null : { nid: i, title: `t${i}` }));
+    const huge = Array.from({ length: 20_000 }, (_, i) =>
+      i % 3 === 0 ? null : { nid: i, title: `t${i}` },
+    );
     expect(parseActivityList(huge)).toHaveLength(13_333);
   });
 });

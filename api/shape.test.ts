@@ -41,7 +41,15 @@ describe('record', () => {
     ],
     [
       'well-typed members as they came',
-      { key: 'k', name: 'n', note: '', tags: ['a', 1, 'b'], either: ['c'], raw: [1], nested: { n: 'm' } },
+      {
+        key: 'k',
+        name: 'n',
+        note: '',
+        tags: ['a', 1, 'b'],
+        either: ['c'],
+        raw: [1],
+        nested: { n: 'm' },
+      },
       { key: 'k', name: 'n', note: '', tags: ['a', 'b'], either: ['c'], raw: [1], nested: 'm' },
     ],
   ])('read: %s', (_name, value, expected) => {
@@ -60,13 +68,16 @@ describe('record', () => {
 
   it('never throws on any value, and parse always yields the shape', () => {
     fc.assert(
-      fc.property(fc.oneof(anyValue, fc.record({ key: anyValue, tags: anyValue, nested: anyValue })), (value) => {
-        Sample.read(value);
-        const parsed = Sample.parse(value);
-        expect(typeof parsed.name).toBe('string');
-        expect(Array.isArray(parsed.tags)).toBe(true);
-        readInteger(value);
-      }),
+      fc.property(
+        fc.oneof(anyValue, fc.record({ key: anyValue, tags: anyValue, nested: anyValue })),
+        (value) => {
+          Sample.read(value);
+          const parsed = Sample.parse(value);
+          expect(typeof parsed.name).toBe('string');
+          expect(Array.isArray(parsed.tags)).toBe(true);
+          readInteger(value);
+        },
+      ),
       { seed: 7, numRuns: 300 },
     );
   });

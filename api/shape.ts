@@ -37,7 +37,8 @@ export const isText = (value: unknown): value is string => typeof value === 'str
 export const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 /** An identifier as the backend gives it: a finite number or a text. */
-export const isId = (value: unknown): value is number | string => isFiniteNumber(value) || isText(value);
+export const isId = (value: unknown): value is number | string =>
+  isFiniteNumber(value) || isText(value);
 
 export const text = kind(isText, '');
 export const textOrNull = kind<string | null>(isText, null);
@@ -57,7 +58,10 @@ export function readInteger(value: unknown): number | null {
 }
 
 /** A value read by `convert`, which must not throw; every value has this shape. */
-export const derived = <T>(convert: (value: unknown) => T): Shape<T> => ({ read: convert, parse: convert });
+export const derived = <T>(convert: (value: unknown) => T): Shape<T> => ({
+  read: convert,
+  parse: convert,
+});
 
 /** Any value, unchecked, for members passed on as they came. */
 export const anything: Shape<unknown> = derived((value) => value);

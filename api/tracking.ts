@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
-import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import {
+  getTrackingPermissionsAsync,
+  requestTrackingPermissionsAsync,
+} from 'expo-tracking-transparency';
 
 /**
  * Asks for the tracking permission (iOS shows its prompt if the user has not decided). Never throws;

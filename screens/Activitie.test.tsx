@@ -375,7 +375,8 @@ describe('a video that cannot be played', () => {
       let node: typeof layer = layer;
       let passes = false;
       while (node && !passes) {
-        passes = flat(node as never).pointerEvents === 'none' || node.props.pointerEvents === 'none';
+        passes =
+          flat(node as never).pointerEvents === 'none' || node.props.pointerEvents === 'none';
         node = node.parent;
       }
       expect(passes).toBe(true);

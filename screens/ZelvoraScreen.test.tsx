@@ -61,16 +61,17 @@ describe('publisher page', () => {
     expect(screen.queryByText('Ignorée')).toBeNull();
   });
 
-  it.each([
-    ['a first element that is not a page', ok(['page', { content: blocks }])],
-  ])('shows the title and separator alone after %s', async (_case, answer) => {
-    getPagezelvora2.mockResolvedValue(answer);
-    await openPage();
-    expect(screen.getByText('Zelvora')).toBeOnTheScreen();
-    expect(screen.getByTestId('separator')).toBeOnTheScreen();
-    expect(screen.getByTestId('zelvora-blocks').props.data).toEqual([]);
-    expect(screen.queryByTestId('activity-indicator')).toBeNull();
-  });
+  it.each([['a first element that is not a page', ok(['page', { content: blocks }])]])(
+    'shows the title and separator alone after %s',
+    async (_case, answer) => {
+      getPagezelvora2.mockResolvedValue(answer);
+      await openPage();
+      expect(screen.getByText('Zelvora')).toBeOnTheScreen();
+      expect(screen.getByTestId('separator')).toBeOnTheScreen();
+      expect(screen.getByTestId('zelvora-blocks').props.data).toEqual([]);
+      expect(screen.queryByTestId('activity-indicator')).toBeNull();
+    },
+  );
 
   it('reloads on a pull, keeping the blocks when the reload fails', async () => {
     getPagezelvora2.mockResolvedValue(ok([{ content: blocks }]));

@@ -9,9 +9,15 @@ const { isEqual } = require('./lodash') as { isEqual: IsEqual };
 it.each<[unknown, unknown]>([
   [{ title: 'Cycle 2' }, { title: 'Cycle 2' }],
   [{ title: 'Cycle 2' }, { title: 'Cycle 3' }],
-  [{ a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }],
+  [
+    { a: 1, b: [1, { c: 'x' }] },
+    { b: [1, { c: 'x' }], a: 1 },
+  ],
   [{ a: 1 }, { a: 1, b: undefined }],
-  [[1, 2], [2, 1]],
+  [
+    [1, 2],
+    [2, 1],
+  ],
   ['- tous les âges -', '- tous les âges -'],
   [{ a: null }, { a: undefined }],
   [{ d: new Date(5) }, { d: new Date(5) }],
