@@ -2,7 +2,7 @@
 // inside its frame, a list whose first load fails, and reloads of the addresses the app writes.
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT } from '../testing/browser/accountSteps';
+import { DEMO_ACCOUNT, storeUser } from '../testing/browser/accountSteps';
 import { setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E({ context: { viewport: { width: 390, height: 844 } } });
@@ -26,10 +26,7 @@ async function openSignedIn(path = '/'): Promise<Page> {
   expect(res.status).toBe(200);
   const { current_user: account } = (await res.json()) as { current_user: { uid: string } };
   const page = e2e.page;
-  await page.addInitScript(
-    (record) => window.localStorage.setItem('user', record),
-    JSON.stringify({ id: account.uid, email: DEMO_ACCOUNT.email }),
-  );
+  await storeUser(page, { id: account.uid, email: DEMO_ACCOUNT.email });
   await e2e.openApp(path);
   await tab(page, 'Accueil').waitFor({ timeout: 30_000 });
   return page;

@@ -2,7 +2,7 @@
 // switch from the signed-out side to the signed-in one.
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, signIn } from '../testing/browser/accountSteps';
+import { DEMO_ACCOUNT, signIn, storeUser } from '../testing/browser/accountSteps';
 import { setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E({ context: { viewport: { width: 411, height: 823 } } });
@@ -15,10 +15,7 @@ const logo = (page: Page) => page.getByRole('button', { name: 'Tamaril' }).locat
 /** The app as a returning user opens it: the stored user record in localStorage. */
 async function openSignedIn(path = '/'): Promise<Page> {
   const page = e2e.page;
-  await page.addInitScript(
-    (record) => window.localStorage.setItem('user', record),
-    JSON.stringify({ id: 1, email: DEMO_ACCOUNT.email }),
-  );
+  await storeUser(page, { id: 1, email: DEMO_ACCOUNT.email });
   await e2e.openApp(path);
   await tab(page, 'Accueil').waitFor({ timeout: 30_000 });
   return page;
@@ -79,10 +76,7 @@ test('the path "/two" opens the Défis tab', async () => {
 
 test('an unknown path shows the not-found page, which leads to the tab bar', async () => {
   const page = e2e.page;
-  await page.addInitScript(
-    (record) => window.localStorage.setItem('user', record),
-    JSON.stringify({ id: 1, email: DEMO_ACCOUNT.email }),
-  );
+  await storeUser(page, { id: 1, email: DEMO_ACCOUNT.email });
   await e2e.openApp('/Esms');
   await page.getByText("This screen doesn't exist.").waitFor({ timeout: 30_000 });
   await page.getByText('Go to home screen!').click();

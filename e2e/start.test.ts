@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from '../testing/browser/accountSteps';
+import { DEMO_ACCOUNT, storeUser } from '../testing/browser/accountSteps';
 import { basicAuthorization, setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E();
@@ -35,10 +35,7 @@ describe('start-up', () => {
 
   test('a returning user: the signed-in side drawn under the splash takes no keyboard focus', async () => {
     const page = e2e.page;
-    await page.addInitScript(
-      (record) => window.localStorage.setItem('user', record),
-      JSON.stringify({ id: 1, email: DEMO_ACCOUNT.email }),
-    );
+    await storeUser(page, { id: 1, email: DEMO_ACCOUNT.email });
     await e2e.openApp();
     await page.getByTestId('splash').waitFor({ state: 'visible' });
     // The tabs are already in the page, under the splash.

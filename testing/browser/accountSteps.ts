@@ -24,3 +24,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.getByRole('tab', { name: /Mon compte/ }).waitFor({ state: 'visible' });
 }
+
+/** A returning user: the stored user record is in place before the app's code runs. */
+export async function storeUser(
+  page: Page,
+  user: { id: number | string; email: string },
+): Promise<void> {
+  await page.addInitScript(
+    (record) => window.localStorage.setItem('user', record),
+    JSON.stringify(user),
+  );
+}
