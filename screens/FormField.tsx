@@ -1,5 +1,6 @@
 // The controls the account screens are made of: the page frame, the text field with its error,
-// the profession dropdown, buttons, links and error lines; beside the rules they show.
+// buttons, links and error lines (the profession dropdown in `ProfessionField.tsx`); beside the
+// rules they show.
 import { FontAwesome } from '../components/icons';
 import { useState, type ReactNode, type RefObject } from 'react';
 import {
@@ -7,14 +8,13 @@ import {
   ScrollView,
   StyleSheet,
   TouchableOpacity,
-  useWindowDimensions,
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
 
-import { NewSelectDropdown, SafeAreaView, Text, TextInput, View } from '../components/Themed';
+import { SafeAreaView, Text, TextInput, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
-import { professionList, type FieldError } from './formRules';
+import type { FieldError } from './formRules';
 
 /** The safe-area page with a vertical scroll and a centred column; a bold title and rule when given. */
 export function FormScreen({ title, children }: { title?: string; children: ReactNode }) {
@@ -129,7 +129,7 @@ export function FormField({
   const name = label ?? placeholder;
   return (
     <>
-      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
+      {label !== undefined ? <Text style={fieldLooks.label}>{label}</Text> : null}
       <View style={styles.fieldRow}>
         <TextInput
           {...KINDS[kind]}
@@ -147,7 +147,7 @@ export function FormField({
             if (next) next.current?.focus();
             else onSubmit?.();
           }}
-          style={[styles.input, secret && styles.inputWithToggle, flagged && styles.inputError]}
+          style={[styles.input, secret && styles.inputWithToggle, flagged && fieldLooks.inputError]}
         />
         {secret ? (
           <TouchableOpacity
@@ -160,61 +160,6 @@ export function FormField({
           </TouchableOpacity>
         ) : null}
       </View>
-      {error ? <ErrorText error={error} /> : null}
-    </>
-  );
-}
-
-// The dropdown's list takes at most this share of the window (the control's own cap), each row
-// about this high at the default text size.
-const LIST_SHARE = 0.4;
-const ROW_HEIGHT = 46;
-
-/** The profession dropdown over `professionList`, showing `entry` once there is one. */
-export function ProfessionField({
-  entry,
-  onChange,
-  defaultText,
-  label,
-  error,
-}: {
-  entry: string | undefined;
-  onChange: (job: string) => void;
-  defaultText: string;
-  /** A visible name above the button. */
-  label?: string;
-  error?: FieldError;
-}) {
-  const flagged = error?.shown === true;
-  const index = entry === undefined ? -1 : professionList.indexOf(entry);
-  // The control opens its list below the button only when this height fits there, else above
-  // it; left to itself it assumes a quarter of the window, and a list opened low on a small
-  // screen runs past the bottom edge, its last rows out of reach. The rows scroll within it.
-  const { height: windowHeight } = useWindowDimensions();
-  const listHeight = Math.floor(
-    Math.min(windowHeight * LIST_SHARE, professionList.length * ROW_HEIGHT),
-  );
-  return (
-    <>
-      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
-      <NewSelectDropdown
-        data={professionList}
-        onSelect={(item: string) => onChange(item)}
-        // A profession outside the list (kept from an older record) still shows on the button.
-        defaultValue={index >= 0 ? professionList[index] : undefined}
-        defaultButtonText={index >= 0 || !entry ? defaultText : entry}
-        // The name holds what the button shows (the choice), so it is found by what one sees.
-        accessibilityLabel={`Profession : ${index >= 0 ? entry : entry || defaultText}`}
-        renderDropdownIcon={(isOpened) => (
-          <FontAwesome name={isOpened ? 'chevron-up' : 'chevron-down'} color="#444" size={18} />
-        )}
-        dropdownIconPosition="right"
-        // The control scrolls to the chosen row 200 ms after opening, and throws when the list
-        // has closed by then.
-        disableAutoScroll
-        dropdownStyle={{ height: listHeight }}
-        buttonStyle={[styles.dropdown, flagged && styles.inputError]}
-      />
       {error ? <ErrorText error={error} /> : null}
     </>
   );
@@ -256,6 +201,12 @@ export function FormLink({ label, onPress }: { label: string; onPress: () => voi
   );
 }
 
+/** The looks a field's name and a refused field share with the profession dropdown. */
+export const fieldLooks = StyleSheet.create({
+  label: { marginTop: 16, fontSize: 16 },
+  inputError: { borderColor: palette.red },
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, paddingVertical: 20 },
@@ -268,7 +219,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 10 },
   separator: { height: 1, backgroundColor: '#ccc', marginVertical: 16, alignSelf: 'stretch' },
-  label: { marginTop: 16, fontSize: 16 },
   fieldRow: { marginTop: 12, justifyContent: 'center', backgroundColor: 'transparent' },
   // Heights grow with the text size, so large text is never cut.
   input: {
@@ -280,7 +230,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   inputWithToggle: { paddingRight: 52 },
-  inputError: { borderColor: palette.red },
   toggle: {
     position: 'absolute',
     right: 0,
@@ -290,7 +239,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dropdown: { marginTop: 12, borderRadius: 4, width: '100%', height: undefined, minHeight: 50 },
   error: { color: palette.red, textAlign: 'center', marginTop: 4 },
   button: {
     backgroundColor: palette.primary,
