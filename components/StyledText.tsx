@@ -8,12 +8,20 @@ const appFont = Platform.select({ ios: 'Avenir', android: 'Roboto' });
 export function AppText({
   children,
   style,
+  accessibilityRole,
 }: {
   children?: React.ReactNode;
   style?: StyleProp<TextStyle>;
+  /** "header" for a section's title. */
+  accessibilityRole?: 'header';
 }) {
   return (
-    <DefaultText style={[{ fontSize: 18, fontFamily: appFont }, style]}>{children}</DefaultText>
+    <DefaultText
+      accessibilityRole={accessibilityRole}
+      style={[{ fontSize: 18, fontFamily: appFont }, style]}
+    >
+      {children}
+    </DefaultText>
   );
 }
 

@@ -161,6 +161,10 @@ describe('activity page sections', () => {
       for (const heading of SECTIONS.filter((text) => text !== gone)) {
         expect(screen.getByText(heading)).toBeOnTheScreen();
       }
+      // Each headed section's title is a heading a screen reader can jump to.
+      for (const heading of SECTIONS.slice(2).filter((text) => text !== gone)) {
+        expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+      }
       expect(screen.getByRole('button', { name: 'Télécharger en PDF' })).toBeOnTheScreen();
     },
   );

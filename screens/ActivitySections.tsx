@@ -100,7 +100,10 @@ function Section({
     <View style={styles.section}>
       <View style={styles.headingRow}>
         {icon ? <Image source={icon} style={[styles.icon, iconSize]} /> : null}
-        <AppText style={[styles.heading, headingStyle]}>{heading}</AppText>
+        {/* Marked as a heading, so a screen reader can move from section to section. */}
+        <AppText accessibilityRole="header" style={[styles.heading, headingStyle]}>
+          {heading}
+        </AppText>
       </View>
       {children}
     </View>
