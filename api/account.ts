@@ -102,29 +102,16 @@ export type LoginAnswer = Infer<typeof LoginAnswerShape>;
 /** The members of a Login answer; anything but an object reads as the empty answer. */
 export const parseLoginAnswer = LoginAnswerShape.parse;
 
-const UserAnswerShape = record({
-  id: identifier,
-  username: text,
-  email: text,
-  nom: text,
-  prenom: text,
-  job: text,
-  cp: text,
-});
+// The profile members both account answers carry, in the backend's order.
+const profileMembers = { email: text, nom: text, prenom: text, job: text, cp: text };
+
+const UserAnswerShape = record({ id: identifier, username: text, ...profileMembers });
 export type UserAnswer = Infer<typeof UserAnswerShape>;
 
 /** The user answer of Getuser; undefined when the data is not an object. */
 export const parseUserAnswer = UserAnswerShape.read;
 
-const UpdateAnswerShape = record({
-  message: text,
-  id: identifier,
-  email: text,
-  nom: text,
-  prenom: text,
-  job: text,
-  cp: text,
-});
+const UpdateAnswerShape = record({ message: text, id: identifier, ...profileMembers });
 export type UpdateAnswer = Infer<typeof UpdateAnswerShape>;
 
 /** The answer of Update: `message` "ok" or "already", with the updated members on "ok". */

@@ -46,23 +46,11 @@ import { cardName } from '../testing/listKit';
 import { caseCounter, CrashGuard, crashes, recordConsole } from '../testing/screenKit';
 import { okAnswer } from '../api/answers';
 
-jest.mock('../api/content', () => {
-  const videosApis = {
-    // Nothing in memory: every first load is the asynchronous read.
-    Defis: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-    Enclasse: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-    Esms: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-  };
-  return {
-    pagehomeApi: { getPagehome: jest.fn(), getPagehomeNow: jest.fn() },
-    videosApis,
-    defisVideosApi: videosApis.Defis,
-    enclasseVideosApi: videosApis.Enclasse,
-    esmsVideosApi: videosApis.Esms,
-    pagezelvoraApi: { getPagezelvora2: jest.fn() },
-    onlineApi: { isOnline: jest.fn() },
-  };
-});
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
 jest.mock('../api/account', () => ({
   ...jest.requireActual('../api/account'),
   Login: jest.fn(),

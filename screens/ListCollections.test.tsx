@@ -15,19 +15,11 @@ import {
   USER,
 } from '../testing/listKit';
 
-jest.mock('../api/content', () => {
-  const videosApis = {
-    Defis: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-    Enclasse: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-    Esms: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-  };
-  return {
-    videosApis,
-    defisVideosApi: videosApis.Defis,
-    enclasseVideosApi: videosApis.Enclasse,
-    esmsVideosApi: videosApis.Esms,
-  };
-});
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const EMPTY = 'Vidéos prochainement disponibles';

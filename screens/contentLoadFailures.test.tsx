@@ -12,21 +12,11 @@ import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
 import ZelvoraScreen from './ZelvoraScreen';
 
-jest.mock('../api/content', () => {
-  const videosApis = {
-    Defis: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-    Enclasse: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-    Esms: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-  };
-  return {
-    videosApis,
-    defisVideosApi: videosApis.Defis,
-    enclasseVideosApi: videosApis.Enclasse,
-    esmsVideosApi: videosApis.Esms,
-    pagehomeApi: { getPagehome: jest.fn(), getPagehomeNow: jest.fn() },
-    pagezelvoraApi: { getPagezelvora2: jest.fn() },
-  };
-});
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const MESSAGE = 'Le contenu n’a pas pu être chargé. Vérifiez votre connexion.';
