@@ -1,6 +1,6 @@
 import { basicAuthorization } from './basicAuth';
-import type { ApiResponse } from './answers';
-import { cachedRead } from './cachedRead';
+import { failedAnswer, type ApiResponse } from './answers';
+import { cachedRead, cachedReadNow } from './cachedRead';
 import { send, type Headers } from './http';
 import { responseCache } from './responseCache';
 import { serverSettings } from './serverSettings';
@@ -90,25 +90,35 @@ async function sessionPost(path: string, body?: object): Promise<ApiResponse> {
   return shared.post(path, body);
 }
 
+let sessionStep: Promise<void> = Promise.resolve();
+
+// Screens drawn under the splash read at once; a read sent before the session headers are set
+// would be refused, so the cached reads' requests wait for the token step (answers from the
+// device do not).
+async function sessionGet(path: string): Promise<ApiResponse> {
+  await sessionStep;
+  return shared.plainGet(path);
+}
+
 /** The one client of the run: cached reads through `get`, 3000 ms time-out, session headers once known. */
 export const apiClient = {
   plainGet: shared.plainGet,
   setHeaders: shared.setHeaders,
   headers: shared.headers,
   post: sessionPost,
-  get: (path: string): Promise<ApiResponse> => cachedRead(path, (p) => apiClient.plainGet(p)),
+  get: (path: string): Promise<ApiResponse> => cachedRead(path, sessionGet),
+  /** The device's answer when it is already in memory (its refresh then goes out), else undefined. */
+  getNow: (path: string): ApiResponse | undefined => cachedReadNow(path, sessionGet),
 };
 
 /**
  * The session-token step: reads "/session/token" through the cached read, then sets "Authorization"
- * and, when the read gave a token, "X-CSRF-Token". Never rejects.
+ * and, when the read gave a token, "X-CSRF-Token". Never rejects; the client's reads wait for it.
  */
-export async function startSessionToken(): Promise<void> {
-  let answer: ApiResponse = { ok: false, data: undefined, failureKind: 'unknown' };
-  try {
-    answer = await apiClient.get(TOKEN_PATH);
-  } catch {
+export function startSessionToken(): Promise<void> {
+  sessionStep = cachedRead(TOKEN_PATH, shared.plainGet).then(setSessionHeaders, () =>
     // the headers are set all the same
-  }
-  setSessionHeaders(answer);
+    setSessionHeaders(failedAnswer('unknown')),
+  );
+  return sessionStep;
 }

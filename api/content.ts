@@ -1,23 +1,15 @@
 import type { ApiResponse } from './answers';
-import { cachedRead, cachedReadNow } from './cachedRead';
 import { collections, collectionTabs, perCollection, type CollectionTab } from './collections';
 import { apiClient } from './client';
 import { responseCache } from './responseCache';
-import { sessionHeadersSet } from './startup';
 
 // Every content read is a cached read of its path. The `…Now` reads answer synchronously when the
 // device's answer is already in memory (read ahead during the splash), else undefined.
 
 const PAGEHOME = '/api/v1/pagehome';
 
-// Screens drawn under the splash read at once; a request sent before the session headers are
-// set would be refused, so requests wait for them (answers from the device do not).
-async function plainGet(path: string): Promise<ApiResponse> {
-  await sessionHeadersSet();
-  return apiClient.plainGet(path);
-}
-const read = (path: string) => cachedRead(path, plainGet);
-const readNow = (path: string) => cachedReadNow(path, plainGet);
+const read = (path: string) => apiClient.get(path);
+const readNow = (path: string) => apiClient.getNow(path);
 
 export const pagehomeApi = {
   getPagehome: (): Promise<ApiResponse> => read(PAGEHOME),

@@ -38,7 +38,7 @@ export async function startServer(
 
   checkDeployment({ ...options, allowInsecureDefaults: options.security.allowInsecureDefaults });
 
-  const store = openDatabase(options.dbFile, log);
+  const store = openDatabase(options.dbFile, log, options.security.loginSessionLifetimeMs);
   const security = createSecurity(store, options.security);
   const stopStore = () => {
     security.stop();

@@ -52,8 +52,6 @@ export const COLLECTION_TABLE = [
 
 export type Collection = (typeof COLLECTION_TABLE)[number]['name'];
 
-export const COLLECTIONS: readonly Collection[] = COLLECTION_TABLE.map((entry) => entry.name);
-
 /** Where the PDF sheet looks an activity up, in this order. */
 export const ACTIVITY_COLLECTIONS: readonly Collection[] = COLLECTION_TABLE.filter(
   (entry) => entry.activities,

@@ -20,6 +20,7 @@ export type UserRow = {
 
 export type UserFields = { email: string; nom: string; prenom: string; job: string; cp: string };
 
+/** How long a login's tokens can end it, unless the server's settings say otherwise. */
 const LOGIN_SESSION_LIFETIME = 24 * 3600_000;
 
 /** Tokens are kept only as their SHA-256, so a copy of the database file gives none away. */
@@ -27,7 +28,11 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function openDatabase(file: string, log: (line: string) => void = () => {}) {
+export function openDatabase(
+  file: string,
+  log: (line: string) => void = () => {},
+  loginSessionMs = LOGIN_SESSION_LIFETIME,
+) {
   prepareDatabaseFile(file);
   const db: Db = new Database(file);
   try {
@@ -66,7 +71,6 @@ export function openDatabase(file: string, log: (line: string) => void = () => {
     deleteLoginSession: db.prepare(
       'DELETE FROM login_sessions WHERE csrf_hash = ? AND logout_hash = ? AND created_at > ?',
     ),
-    purgeLoginSessions: db.prepare('DELETE FROM login_sessions WHERE created_at <= ?'),
     upsertPushToken: db.prepare(
       `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
@@ -132,16 +136,15 @@ export function openDatabase(file: string, log: (line: string) => void = () => {
     deleteUser: (id: number) => stmt.deleteUser.run(id).changes > 0,
 
     storeLoginSession: (userId: number, csrfToken: string, logoutToken: string) => {
-      const now = Date.now();
-      stmt.purgeLoginSessions.run(now - LOGIN_SESSION_LIFETIME);
-      stmt.insertLoginSession.run(userId, tokenHash(csrfToken), tokenHash(logoutToken), now);
+      // Ended and expired ones are purged on the security timer.
+      stmt.insertLoginSession.run(userId, tokenHash(csrfToken), tokenHash(logoutToken), Date.now());
     },
     /** Ends the login whose two tokens both match; false when there is none. */
     endLoginSession: (csrfToken: string, logoutToken: string) =>
       stmt.deleteLoginSession.run(
         tokenHash(csrfToken),
         tokenHash(logoutToken),
-        Date.now() - LOGIN_SESSION_LIFETIME,
+        Date.now() - loginSessionMs,
       ).changes > 0,
 
     storePushToken: (userId: number, token: string) =>

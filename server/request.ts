@@ -7,11 +7,6 @@ export type Json = Record<string, unknown>;
 export const randomToken = () => randomBytes(32).toString('base64url');
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
-export function clientIp(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
-}
-
 export function csrfHeader(req: IncomingMessage): string {
   const value = req.headers['x-csrf-token'];
   return typeof value === 'string' ? value : '';
