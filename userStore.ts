@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isId, kind, optional, record, required, text, type Infer } from './api/shape';
 import { secureStorage } from './secureStorage';
+import { serialQueue } from './api/serialQueue';
 
 // A stored record needs a usable id; its other members are kept only when they are texts.
 const UserRecordShape = record({
@@ -31,12 +32,7 @@ const SIGNED_OUT = 'signed-out';
 
 // Operations run one after another, in the order they were called: a sign-out followed at
 // once by a sign-in ends with the new record stored.
-let chain: Promise<unknown> = Promise.resolve();
-function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const run = chain.then(task);
-  chain = run.catch(() => undefined);
-  return run;
-}
+const inTurn = serialQueue();
 
 async function signedOutMarked(): Promise<boolean> {
   try {

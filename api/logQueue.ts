@@ -2,6 +2,7 @@
 // read-modify-write of it runs in one chain, so overlapping reports lose nothing.
 import { responseCache } from './responseCache';
 import { anything, list } from './shape';
+import { serialQueue } from './serialQueue';
 
 const QUEUE_KEY = 'logs';
 
@@ -11,13 +12,8 @@ const QueueShape = list(anything);
 /** Most events kept on the device; beyond it the oldest go first. */
 export const QUEUE_CAP = 500;
 
-let queueChain: Promise<unknown> = Promise.resolve();
-
-function serialised<T>(task: () => Promise<T>): Promise<T> {
-  const run = queueChain.then(task);
-  queueChain = run.catch(() => undefined);
-  return run;
-}
+// Reads and writes of the queue in turn, so two updates never overwrite one another.
+const serialised = serialQueue();
 
 /** The queue, or undefined when it was never written or cannot be read. */
 export function readQueue(): Promise<unknown[] | undefined> {

@@ -116,14 +116,8 @@ export function sendlogs(
   return apiClient.post(LOGS_PATH, event);
 }
 
-/**
- * Re-sends one queued event with its first timestamp, nid and user id read as integers.
- * Yields undefined when nothing was sent (reporting not allowed now, or not an entry).
- */
-async function sendData(queued: unknown): Promise<ApiResponse | undefined> {
-  if (!(await mayReportEvents())) return undefined;
-  const entry = LogQueueEntryShape.read(queued);
-  if (!entry) return undefined;
+/** Re-sends one queued event with its first timestamp, nid and user id read as integers. */
+function sendData(entry: LogQueueEntry): Promise<ApiResponse> {
   clearCookies();
   const event: LogEvent = {
     ecran: entry.page,
@@ -150,13 +144,14 @@ async function flushOnce(): Promise<void> {
     if (Date.now() < flushNotBefore) return;
     const queue = await readQueue();
     if (!queue) return; // never written or unreadable: nothing to send
+    // Held back by the gate: every entry stays queued.
+    if (!(await mayReportEvents())) return;
     let next = 0;
     let backOff = false;
     const resendOne = async (queued: unknown): Promise<void> => {
       const entry = LogQueueEntryShape.read(queued);
       if (!entry) return removeFromQueue(queued); // can never be sent
       const answer = await sendData(entry);
-      if (answer === undefined) return; // held back by the gate: stays queued
       const outcome = outcomeOf(answer);
       if (outcome === 'sent') return removeFromQueue(queued);
       if (outcome === 'refused') return noteRefusal(queued, entry);

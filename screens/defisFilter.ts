@@ -91,19 +91,29 @@ export function optionLists(activities: readonly ActivityRecord[]): OptionLists 
 /** The activities that pass the search and the three filters, in the loaded order. */
 export function filterActivities(
   activities: readonly IndexedActivity[],
-  { searchText, filterCibles, filterCategorie, filterEnjeu }: DefisFilters,
+  filters: DefisFilters,
 ): ActivityRecord[] {
-  const needle = searchText.toLowerCase();
+  const needle = filters.searchText.toLowerCase();
   const kept: ActivityRecord[] = [];
   for (const { record, search } of activities) {
     // The cheap exact tests first; the text scan last.
-    if (filterCategorie !== '' && !record.categorie.includes(filterCategorie)) continue;
-    if (filterCibles !== '' && !record.cibles.includes(filterCibles)) continue;
-    if (filterEnjeu !== '' && !record.enjeu.includes(filterEnjeu)) continue;
+    if (!passesChoice(record, filters)) continue;
     if (needle !== '' && !search.includes(needle)) continue;
     kept.push(record);
   }
   return kept;
+}
+
+/** The three filter choices, each passed when unset ('') or held by the record. */
+function passesChoice(
+  record: ActivityRecord,
+  { filterCibles, filterCategorie, filterEnjeu }: DefisFilters,
+): boolean {
+  return (
+    (filterCategorie === '' || record.categorie.includes(filterCategorie)) &&
+    (filterCibles === '' || record.cibles.includes(filterCibles)) &&
+    (filterEnjeu === '' || record.enjeu.includes(filterEnjeu))
+  );
 }
 
 type Narrowed = { needle: string; kept: IndexedActivity[]; records: ActivityRecord[] };
@@ -138,12 +148,7 @@ export function narrowingFilter(
     const chosen = JSON.stringify([filterCibles, filterCategorie, filterEnjeu]);
     if (chosen !== choice) {
       choice = chosen;
-      const kept = activities.filter(
-        ({ record }) =>
-          (filterCategorie === '' || record.categorie.includes(filterCategorie)) &&
-          (filterCibles === '' || record.cibles.includes(filterCibles)) &&
-          (filterEnjeu === '' || record.enjeu.includes(filterEnjeu)),
-      );
+      const kept = activities.filter(({ record }) => passesChoice(record, filters));
       stack = [{ needle: '', kept, records: kept.map(({ record }) => record) }];
     }
     const needle = filters.searchText.toLowerCase();

@@ -1,14 +1,11 @@
 // The web player calls HTMLMediaElement.play() and drops the promise it returns, so a source that
 // cannot load becomes an unhandled rejection ("NotSupportedError"). Here the page's own <video>
 // element is asked instead, and its answer is kept.
-import type { RefObject } from 'react';
-import type { VideoPlayer, VideoSource, VideoView } from 'expo-video';
+import type { VideoSource } from 'expo-video';
 
-export type Playback = {
-  player: VideoPlayer;
-  view: RefObject<VideoView | null>;
-  onCannotPlay: () => void;
-};
+import type { Playback } from './videoPlayback';
+
+export type { Playback } from './videoPlayback';
 
 /** The browser has no player cache: the address is the source. */
 export function videoSource(uri: string): VideoSource {

@@ -16,10 +16,9 @@ const PAGE_HEADERS = {
   'Cache-Control': 'no-store',
   // The token is in the address: no referrer may carry it to another site.
   'Referrer-Policy': 'no-referrer',
+  // The other security headers come with every answer (the router's).
   'Content-Security-Policy':
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
 };
 
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#222}
