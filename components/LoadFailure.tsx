@@ -4,10 +4,10 @@ import { Text } from './Themed';
 import { palette } from './themeColors';
 
 /** Told when a page's first load failed and it has nothing to show. */
-export const PAGE_LOAD_FAILED = 'Le contenu n’a pas pu être chargé. Vérifiez votre connexion.';
+const PAGE_LOAD_FAILED = 'Le contenu n’a pas pu être chargé. Vérifiez votre connexion.';
 
 /** The word of every retry button. */
-export const RETRY = 'Réessayer';
+const RETRY = 'Réessayer';
 
 type MessageProps = {
   message: string;
@@ -40,9 +40,13 @@ export function MessageWithAction({
   );
 }
 
-/** A load that failed, said in French, with "Réessayer". */
-export function LoadFailure({ onRetry, ...props }: MessageProps & { onRetry: () => void }) {
-  return <MessageWithAction {...props} action={RETRY} onPress={onRetry} alert />;
+/** A load that failed, said in French (a page's content unless told), with "Réessayer". */
+export function LoadFailure({
+  onRetry,
+  message = PAGE_LOAD_FAILED,
+  ...props
+}: Omit<MessageProps, 'message'> & { message?: string; onRetry: () => void }) {
+  return <MessageWithAction {...props} message={message} action={RETRY} onPress={onRetry} alert />;
 }
 
 const styles = StyleSheet.create({

@@ -74,9 +74,11 @@ test('a double tap on "Se connecter" sends one login', async () => {
   const page = await e2e.openApp();
   await loginForm(page);
   const logins = posts(page, '/user/login');
-  // A slow backend, so the second tap comes while the first login is still waiting.
+  // The login is held until the taps are done, so the second one comes while it still waits.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(`${e2e.baseUrl}/user/login**`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await held;
     await route.fallback();
   });
   await page.getByPlaceholder('Votre Email').fill(DEMO_ACCOUNT.email);
@@ -87,6 +89,7 @@ test('a double tap on "Se connecter" sends one login', async () => {
   // Busy as a screen reader hears it, not only dimmed.
   await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
   await button.click({ force: true });
+  release();
   await page.getByRole('tab', { name: /Mon compte/ }).waitFor({ state: 'visible' });
   expect(logins).toHaveLength(1);
 });

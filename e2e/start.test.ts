@@ -50,7 +50,10 @@ describe('start-up', () => {
           : '';
       });
     for (let i = 0; i < 5; i += 1) await page.keyboard.press('Tab');
-    expect(await focused()).toBe('');
+    const focusUnderSplash = await focused();
+    // Still under the splash when focus was read, or the check above proved nothing.
+    expect(await page.getByTestId('splash').count()).toBe(1);
+    expect(focusUnderSplash).toBe('');
 
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');

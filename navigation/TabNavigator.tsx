@@ -112,7 +112,7 @@ const INACTIVE = { light: '#666666', dark: '#a6a6a6' } as const;
 
 // Large text grows the tab titles by at most this much, as the platforms' own tab bars do:
 // six titles share the width of a phone.
-export const TAB_LABEL_MAX_SCALE = 1.3;
+const TAB_LABEL_MAX_SCALE = 1.3;
 
 /** A tab's title, on up to two lines so that "Mon compte" is never cut on a narrow phone. */
 function TabLabel({ color, children }: { color: string; children: string }) {

@@ -14,7 +14,7 @@ export type StackNavigation = NativeStackNavigationProp<
   string | undefined
 >;
 export type TabName = keyof RootTabParamList;
-export type StackPage = Exclude<keyof RootStackParamList, 'Root'>;
+type StackPage = Exclude<keyof RootStackParamList, 'Root'>;
 
 // A stack page that a link opened alone has no tab bar beneath it: its header buttons then only
 // report their events.

@@ -11,7 +11,7 @@ import { videoFrameSize } from '../components/videoFrameSize';
 import { retryPlayback, startPlayback, videoSource, type Playback } from './videoPlayback';
 
 /** Said over the poster when the video cannot be played. */
-export const VIDEO_FAILED = 'La vidéo n’a pas pu être chargée. Vérifiez votre connexion.';
+const VIDEO_FAILED = 'La vidéo n’a pas pu être chargée. Vérifiez votre connexion.';
 
 /**
  * Before the first tap: poster and play button. Then loading (veiled) until the first frame,

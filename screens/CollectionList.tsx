@@ -4,7 +4,7 @@ import { collections, type CollectionTab } from '../api/collections';
 import { videosApis } from '../api/content';
 import { parseActivityList, type ActivityRecord } from '../api/records';
 import { CardList } from '../components/Card';
-import { LoadFailure, PAGE_LOAD_FAILED } from '../components/LoadFailure';
+import { LoadFailure } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView } from '../components/Themed';
@@ -27,7 +27,7 @@ export function CollectionList({ collection }: { collection: CollectionTab }) {
     <SafeAreaView style={{ flex: 1 }} edges={['left', 'right']}>
       <RefreshButton onRefresh={reload} />
       {failed ? (
-        <LoadFailure message={PAGE_LOAD_FAILED} onRetry={reload} />
+        <LoadFailure onRetry={reload} />
       ) : (
         <CardList
           activities={content}

@@ -12,7 +12,7 @@ import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
 import { isFlagOne, parseHomePage, type PageRecord } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
-import { LoadFailure, PAGE_LOAD_FAILED } from '../components/LoadFailure';
+import { LoadFailure } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { RefreshButton } from '../components/RefreshButton';
 import { AppText } from '../components/StyledText';
@@ -77,7 +77,7 @@ export default function HomeScreen() {
       <ScrollView>
         <RefreshButton onRefresh={loadPagehome} />
         {/* Without a first page there is no panel to pull: the retry is the way back. */}
-        {failed ? <LoadFailure message={PAGE_LOAD_FAILED} onRetry={loadPagehome} /> : null}
+        {failed ? <LoadFailure onRetry={loadPagehome} /> : null}
         {home?.hasPanel ? (
           <ScrollView
             style={styles.panel}

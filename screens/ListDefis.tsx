@@ -5,7 +5,7 @@ import { collections } from '../api/collections';
 import { defisVideosApi } from '../api/content';
 import { CardList } from '../components/Card';
 import { FontAwesome, Ionicons } from '../components/icons';
-import { LoadFailure, MessageWithAction, PAGE_LOAD_FAILED } from '../components/LoadFailure';
+import { LoadFailure, MessageWithAction } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView, View } from '../components/Themed';
@@ -21,8 +21,8 @@ const loadVideosNow = () => defisVideosApi.getVideosNow();
 const NONE: IndexedActivity[] = [];
 
 /** Said when the search and filters leave no activity of a collection that has some. */
-export const NO_MATCH = 'Aucun défi ne correspond à votre recherche.';
-export const CLEAR_ALL = 'Effacer la recherche et les filtres';
+const NO_MATCH = 'Aucun défi ne correspond à votre recherche.';
+const CLEAR_ALL = 'Effacer la recherche et les filtres';
 
 /** The "Défis" collection with a free search and three filters shown as removable chips. */
 export default function ListDefis() {
@@ -95,7 +95,7 @@ export default function ListDefis() {
 
       <RefreshButton onRefresh={reload} />
       {failed ? (
-        <LoadFailure message={PAGE_LOAD_FAILED} onRetry={reload} />
+        <LoadFailure onRetry={reload} />
       ) : shown.length === 0 && activities.length > 0 ? (
         // Only a narrowed list can be emptied by the search; an empty collection keeps its line.
         <MessageWithAction message={NO_MATCH} action={CLEAR_ALL} onPress={controls.clearAll} />

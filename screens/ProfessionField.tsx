@@ -45,7 +45,7 @@ export function ProfessionField({
         defaultValue={index >= 0 ? professionList[index] : undefined}
         defaultButtonText={index >= 0 || !entry ? defaultText : entry}
         // The name holds what the button shows (the choice), so it is found by what one sees.
-        accessibilityLabel={`Profession : ${index >= 0 ? entry : entry || defaultText}`}
+        accessibilityLabel={`Profession : ${entry || defaultText}`}
         renderDropdownIcon={(isOpened) => (
           <FontAwesome name={isOpened ? 'chevron-up' : 'chevron-down'} color="#444" size={18} />
         )}

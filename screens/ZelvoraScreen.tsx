@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { pagezelvoraApi } from '../api/content';
 import { parsePartnerBlocks, type ContentBlock } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
-import { LoadFailure, PAGE_LOAD_FAILED } from '../components/LoadFailure';
+import { LoadFailure } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
 import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView, Text, useThemeColor } from '../components/Themed';
@@ -39,7 +39,7 @@ export default function ZelvoraScreen() {
       <View style={styles.refresh}>
         <RefreshButton onRefresh={loadPagezelvora} />
       </View>
-      {failed ? <LoadFailure message={PAGE_LOAD_FAILED} onRetry={loadPagezelvora} /> : null}
+      {failed ? <LoadFailure onRetry={loadPagezelvora} /> : null}
       <FlatList
         style={styles.list}
         testID="zelvora-blocks"
