@@ -1,24 +1,37 @@
 import { basicAuthorization } from './basicAuth';
 import { failedAnswer, type ApiResponse } from './answers';
 import { cachedRead, cachedReadNow } from './cachedRead';
-import { send, type Headers } from './http';
+import { send, sendPatiently, type Headers } from './http';
 import { responseCache } from './responseCache';
 import { serverSettings } from './serverSettings';
 
 export type { Headers } from './http';
 
-const REQUEST_TIMEOUT_MS = 3000;
+/**
+ * A read gets 3000 ms; one cut by that time-out is tried again with longer waits before it
+ * counts as failed, so a slow network does not look like no network.
+ */
+export const READ_WAITS_MS = [3000, 10_000, 20_000] as const;
+/** A post is never sent twice on a time-out (the backend may have carried it out): one long wait. */
+export const POST_TIMEOUT_MS = 20_000;
 const TOKEN_PATH = '/session/token';
 
-/** A JSON client of the backend; no time-out when `timeoutMs` is left out. */
-export function createClient(options: { timeoutMs?: number; headers?: Headers } = {}) {
+/**
+ * A JSON client of the backend. `timeoutMs` bounds every request (none when left out);
+ * `readWaitsMs`, when given, are the successive waits of a read cut by its time-out.
+ */
+export function createClient(
+  options: { timeoutMs?: number; readWaitsMs?: readonly number[]; headers?: Headers } = {},
+) {
   const timeoutMs = options.timeoutMs ?? 0;
+  const readWaitsMs = options.readWaitsMs ?? [timeoutMs];
   let headers: Headers = { ...options.headers };
-  const request = (method: 'GET' | 'POST', path: string, body?: object) =>
-    send({ url: serverSettings.baseurl + path, method, headers, body, timeoutMs });
+  const url = (path: string) => serverSettings.baseurl + path;
   return {
-    plainGet: (path: string): Promise<ApiResponse> => request('GET', path),
-    post: (path: string, body?: object): Promise<ApiResponse> => request('POST', path, body),
+    plainGet: (path: string): Promise<ApiResponse> =>
+      sendPatiently({ url: url(path), method: 'GET', headers }, readWaitsMs),
+    post: (path: string, body?: object): Promise<ApiResponse> =>
+      send({ url: url(path), method: 'POST', headers, body, timeoutMs }),
     setHeaders: (more: Headers): void => {
       headers = { ...headers, ...more };
     },
@@ -26,7 +39,7 @@ export function createClient(options: { timeoutMs?: number; headers?: Headers } 
   };
 }
 
-const shared = createClient({ timeoutMs: REQUEST_TIMEOUT_MS });
+const shared = createClient({ timeoutMs: POST_TIMEOUT_MS, readWaitsMs: READ_WAITS_MS });
 
 // Characters a header value may hold (a control character makes the request fail before it leaves).
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]+$/;
@@ -100,7 +113,7 @@ async function sessionGet(path: string): Promise<ApiResponse> {
   return shared.plainGet(path);
 }
 
-/** The one client of the run: cached reads through `get`, 3000 ms time-out, session headers once known. */
+/** The one client of the run: cached reads through `get`, patient reads, session headers once known. */
 export const apiClient = {
   plainGet: shared.plainGet,
   setHeaders: shared.setHeaders,

@@ -1,19 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button, StyleSheet, type TextInput } from 'react-native';
 
 import { Getuser, Login, Logout, parseLoginAnswer, parseUserAnswer } from '../api/account';
-import { onlineApi } from '../api/content';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { ErrorText, FormButton, FormField, FormLink, FormScreen } from './FormField';
+import { ActivityIndicator } from '../components/LoadingIndicators';
 import { Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import type { AuthStackParamList } from '../navigation/types';
 import { useSession } from '../UserContext';
 import { userStore, type UserRecord } from '../userStore';
 import { emailRule, messages, useFieldError, useSending, type Entry } from './formRules';
+import { useOnlineProbe } from './useOnlineProbe';
 
 /** The login error line for a refused login, from the answer's English message. */
 function loginRefusalText(message: string): string {
@@ -32,22 +33,13 @@ function loginRefusalText(message: string): string {
 export default function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
   const { setUser } = useSession();
-  const [online, setOnline] = useState(false);
+  const probe = useOnlineProbe();
   const [email, setEmail] = useState<Entry>();
   const [password, setPassword] = useState<Entry>();
   const [emailError, applyEmailError] = useFieldError();
   const [loginError, applyLoginError] = useFieldError();
   const { busy, send } = useSending();
   const passwordField = useRef<TextInput>(null);
-
-  const loadOnline = useCallback(async () => {
-    const answer = await onlineApi.isOnline();
-    setOnline(answer.ok);
-  }, []);
-
-  useEffect(() => {
-    void loadOnline();
-  }, [loadOnline]);
 
   const checkMail = () => applyEmailError(emailRule(email));
 
@@ -88,12 +80,21 @@ export default function LoginScreen() {
       return handleLogin(email, password);
     });
 
-  if (!online) {
+  if (probe.state === 'waiting') {
+    return (
+      <View style={styles.waiting}>
+        {probe.slow ? <Text style={styles.centred}>{messages.slow}</Text> : null}
+        <ActivityIndicator visible />
+      </View>
+    );
+  }
+
+  if (probe.state === 'offline') {
     return (
       <FormScreen>
         <Text style={styles.centred}>{messages.offline}</Text>
         <View style={styles.retry}>
-          <Button title="Réessayer" color={palette.primary} onPress={() => void loadOnline()} />
+          <Button title="Réessayer" color={palette.primary} onPress={probe.retry} />
         </View>
       </FormScreen>
     );
@@ -146,6 +147,7 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', fontSize: 16, marginVertical: 12 },
+  waiting: { flex: 1, justifyContent: 'center', padding: 20 },
   retry: { marginTop: 16, backgroundColor: 'transparent' },
   apart: { marginTop: 16, backgroundColor: 'transparent' },
 });
