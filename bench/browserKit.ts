@@ -17,7 +17,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium, refuseOtherHosts } from '../testing/browser/chromium';
 import { ensureWebBuild } from '../testing/browser/webBuild';
 import { startServer, type ServerOptions } from '../server/app';
-import { resolveInside, sendFile } from '../server/http';
+import { resolveInside } from '../server/http';
+import { serveFile, webCaching } from '../server/staticFile';
 import { loadEnv, REPO_ROOT } from './lib';
 
 /** What a benchmark started, stopped in the reverse order whatever happened. */
@@ -133,7 +134,7 @@ export async function startFront(
   const serveApp = async (req: IncomingMessage, res: ServerResponse, path: string) => {
     const file =
       (path !== '/' && (await resolveInside(webRoot, path))) || join(webRoot, 'index.html');
-    await sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    await serveFile(req, res, file, { cacheControl: webCaching(file) });
   };
 
   const server: Server = createServer((req, res) => {
