@@ -4,16 +4,10 @@ import { cachedRead, cachedReadNow } from './cachedRead';
 import { send, sendPatiently, type Headers } from './http';
 import { responseCache } from './responseCache';
 import { serverSettings } from './serverSettings';
+import { POST_TIMEOUT_MS, READ_WAITS_MS } from './waits';
 
 export type { Headers } from './http';
 
-/**
- * A read gets 3000 ms; one cut by that time-out is tried again with longer waits before it
- * counts as failed, so a slow network does not look like no network.
- */
-export const READ_WAITS_MS = [3000, 10_000, 20_000] as const;
-/** A post is never sent twice on a time-out (the backend may have carried it out): one long wait. */
-export const POST_TIMEOUT_MS = 20_000;
 const TOKEN_PATH = '/session/token';
 
 /**
