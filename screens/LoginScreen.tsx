@@ -147,7 +147,8 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', fontSize: 16, marginVertical: 12 },
-  waiting: { flex: 1, justifyContent: 'center', padding: 20 },
+  // Above the chronometer, which the veil centres.
+  waiting: { flex: 1, paddingHorizontal: 20, paddingTop: 48 },
   retry: { marginTop: 16, backgroundColor: 'transparent' },
   apart: { marginTop: 16, backgroundColor: 'transparent' },
 });
