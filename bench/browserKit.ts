@@ -48,9 +48,14 @@ export function workDir(cleanup: Cleanup, prefix = 'tamaril-bench-'): string {
   return dir;
 }
 
-/** The web build, exported unless an up-to-date one exists (settings from .env). */
+/**
+ * The web build, exported unless an up-to-date one exists (settings from .env); or the folder
+ * BENCH_WEB_BUILD names, served as it is (a build of another commit, to compare with).
+ */
 export async function webBuild(): Promise<string> {
   loadEnv();
+  const given = process.env.BENCH_WEB_BUILD;
+  if (given) return given;
   return ensureWebBuild((line) => console.log(`  ${line}`));
 }
 
@@ -225,6 +230,8 @@ export async function signedInContext(
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   await refuseOtherHosts(context);
+  // tsx keeps function names with a helper, `__name`, that functions run in the page then call.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
   await context.addInitScript((record: string) => {
     window.localStorage.setItem('user', record);
   }, JSON.stringify(user));
