@@ -167,6 +167,12 @@ async function main() {
     const page = await timed.context.newPage();
     await openList(page, front.origin);
     await throttle(page);
+    const flings: number[] = [];
+    await page.locator('[aria-label="Vidéos"]').first().hover();
+    // Each fling goes on down, into rows not drawn yet, as a reader looking for an activity does.
+    for (let i = 0; i < FLINGS; i += 1) flings.push(await fling(page, 1));
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByTestId('card-panel').first().scrollIntoViewIfNeeded();
     const opens: number[] = [];
     const longest: number[] = [];
     for (let i = 0; i < OPENS; i += 1) {
@@ -178,10 +184,6 @@ async function main() {
       );
       await back(page);
     }
-    const flings: number[] = [];
-    await page.locator('[aria-label="Vidéos"]').first().hover();
-    // Each fling goes on down, into rows not drawn yet, as a reader looking for an activity does.
-    for (let i = 0; i < FLINGS; i += 1) flings.push(await fling(page, 1));
     await timed.context.close();
 
     // Commits and renders of one opening (the first one pays for the page's chunk: the second).
