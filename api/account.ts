@@ -1,4 +1,4 @@
-import type { UserRecord } from '../userStore';
+import type { UserRecord } from '../session/userStore';
 import type { ApiResponse } from './answers';
 import { apiClient, createClient } from './client';
 import { clearCookies } from './cookies';

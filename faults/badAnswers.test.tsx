@@ -31,8 +31,8 @@ import ListEsms from '../screens/ListEsms';
 import LoginScreen from '../screens/LoginScreen';
 import UpdateSceen from '../screens/UpdateSceen';
 import ZelvoraScreen from '../screens/ZelvoraScreen';
-import { UserContext } from '../UserContext';
-import { parseUserRecord, userStore, type UserRecord } from '../userStore';
+import { UserContext } from '../session/UserContext';
+import { parseUserRecord, userStore, type UserRecord } from '../session/userStore';
 import {
   activityLike,
   anyValue,

@@ -3,7 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as account from '../api/account';
 import { Logs } from '../api/logs';
 import { showAlert, type AlertButton } from '../components/alert';
-import { userStore } from '../userStore';
+import { userStore } from '../session/userStore';
 import AccountScreen from './AccountScreen';
 import { answer, renderInStack } from '../testing/accountKit';
 

@@ -9,8 +9,8 @@ import { FormButton, FormLink, FormScreen } from './FormField';
 import { Text, View } from '../components/Themed';
 import { useReport } from '../components/useReport';
 import type { RootStackParamList } from '../navigation/types';
-import { useSession } from '../UserContext';
-import { userStore, type UserRecord } from '../userStore';
+import { useSession } from '../session/UserContext';
+import { userStore, type UserRecord } from '../session/userStore';
 import { messages } from './formRules';
 
 const ROWS: readonly [label: string, member: keyof UserRecord][] = [

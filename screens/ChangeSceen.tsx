@@ -4,7 +4,7 @@ import { StyleSheet, type TextInput } from 'react-native';
 import { changePassword, Login, Logout, parseLoginAnswer } from '../api/account';
 import { ErrorText, FormButton, FormField, FormScreen } from './FormField';
 import { Text } from '../components/Themed';
-import { useSession } from '../UserContext';
+import { useSession } from '../session/UserContext';
 import {
   confirmationRule,
   messages,

@@ -7,7 +7,7 @@ import type { ApiResponse } from '../api/answers';
 import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
 import type { RootTabParamList } from '../navigation/types';
-import { UserContext } from '../UserContext';
+import { UserContext } from '../session/UserContext';
 import HomeScreen from './HomeScreen';
 import { failedAnswer, okAnswer } from '../api/answers';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import * as account from '../api/account';
 import { onlineApi } from '../api/content';
 import { Logs } from '../api/logs';
-import { userStore } from '../userStore';
+import { userStore } from '../session/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import LoginScreen from './LoginScreen';
 

@@ -11,8 +11,8 @@ import { ErrorText, FormButton, FormField, FormLink, FormScreen } from './FormFi
 import { Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import type { AuthStackParamList } from '../navigation/types';
-import { useSession } from '../UserContext';
-import { userStore, type UserRecord } from '../userStore';
+import { useSession } from '../session/UserContext';
+import { userStore, type UserRecord } from '../session/userStore';
 import { emailRule, messages, useFieldError, useSending, type Entry } from './formRules';
 
 /** The login error line for a refused login, from the answer's English message. */

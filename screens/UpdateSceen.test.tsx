@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as account from '../api/account';
 import { Logs } from '../api/logs';
-import { userStore } from '../userStore';
+import { userStore } from '../session/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import UpdateSceen from './UpdateSceen';
 

@@ -8,8 +8,8 @@ import { ErrorText, FormButton, FormField, FormScreen } from './FormField';
 import { ProfessionField } from './ProfessionField';
 import { Text } from '../components/Themed';
 import { useReport } from '../components/useReport';
-import { useSession } from '../UserContext';
-import { userStore, type UserRecord } from '../userStore';
+import { useSession } from '../session/UserContext';
+import { userStore, type UserRecord } from '../session/userStore';
 import {
   alreadyMessage,
   departmentPostalCodeRule,

@@ -8,7 +8,7 @@ import * as account from '../api/account';
 import { failedAnswer } from '../api/answers';
 import { onlineApi } from '../api/content';
 import { answer, renderInStack } from '../testing/accountKit';
-import { userStore } from '../userStore';
+import { userStore } from '../session/userStore';
 import ChangeSceen from './ChangeSceen';
 import CreateAccountScreen from './CreateAccountScreen';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
