@@ -65,8 +65,7 @@ export function changeQueue(change: QueueChange): Promise<void> {
         if (replacement === undefined) gone.add(index);
         else next[index] = replacement;
       }
-      if (changed)
-        await eventQueueStore.write(next.filter((_entry, index) => !gone.has(index)));
+      if (changed) await eventQueueStore.write(next.filter((_entry, index) => !gone.has(index)));
     });
     changeBatch = batch;
   }

@@ -19,7 +19,7 @@ import { Alert, Text } from 'react-native';
 
 import * as account from '../api/account';
 import type { ApiResponse } from '../api/answers';
-import * as content from '../api/content';
+import { wire as content } from '../testing/contentMock';
 import type { RootStackParamList, RootTabParamList } from '../navigation/types';
 import AccountScreen from '../screens/AccountScreen';
 import Activitie from '../screens/Activitie';

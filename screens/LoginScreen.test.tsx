@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import * as account from '../api/account';
-import { onlineApi } from '../api/content';
+import { wire } from '../testing/contentMock';
 import { Logs } from '../api/logs';
 import { userStore } from '../session/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
@@ -14,7 +14,13 @@ jest.mock('../api/account', () => ({
   Logout: jest.fn(),
   Getuser: jest.fn(),
 }));
-jest.mock('../api/content', () => ({ onlineApi: { isOnline: jest.fn() } }));
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
+
+const { onlineApi } = wire;
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const Login = account.Login as jest.Mock;

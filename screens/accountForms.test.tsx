@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 
 import * as account from '../api/account';
 import { failedAnswer } from '../api/answers';
-import { onlineApi } from '../api/content';
+import { wire } from '../testing/contentMock';
 import { answer, renderInStack } from '../testing/accountKit';
 import { userStore } from '../session/userStore';
 import ChangeSceen from './ChangeSceen';
@@ -25,7 +25,13 @@ jest.mock('../api/account', () => ({
   changePassword: jest.fn(),
   Reset: jest.fn(),
 }));
-jest.mock('../api/content', () => ({ onlineApi: { isOnline: jest.fn() } }));
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
+
+const { onlineApi } = wire;
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 type Service = 'Login' | 'Create' | 'Update' | 'changePassword' | 'Reset';
