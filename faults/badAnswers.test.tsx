@@ -17,7 +17,7 @@ import fc from 'fast-check';
 import type { ComponentType, ReactElement } from 'react';
 import { Alert, Text } from 'react-native';
 
-import * as account from '../api/account';
+import { wire as account } from '../testing/accountMock';
 import type { ApiResponse } from '../api/answers';
 import { wire as content } from '../testing/contentMock';
 import type { RootStackParamList, RootTabParamList } from '../navigation/types';
@@ -51,15 +51,11 @@ jest.mock('../api/content', () =>
     .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
     .contentApiMock(),
 );
-jest.mock('../api/account', () => ({
-  ...jest.requireActual('../api/account'),
-  Login: jest.fn(),
-  Logout: jest.fn(),
-  Getuser: jest.fn(),
-  Update: jest.fn(),
-  changePassword: jest.fn(),
-  Delete: jest.fn(),
-}));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const counted = caseCounter('Bad backend answers');

@@ -4,7 +4,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import * as account from '../api/account';
+import { wire as account } from '../testing/accountMock';
 import { failedAnswer } from '../api/answers';
 import { wire } from '../testing/contentMock';
 import { answer, renderInStack } from '../testing/accountKit';
@@ -15,16 +15,11 @@ import ForgotPasswordScreen from './ForgotPasswordScreen';
 import LoginScreen from './LoginScreen';
 import UpdateSceen from './UpdateSceen';
 
-jest.mock('../api/account', () => ({
-  ...jest.requireActual('../api/account'),
-  Login: jest.fn(),
-  Logout: jest.fn(),
-  Getuser: jest.fn(),
-  Create: jest.fn(),
-  Update: jest.fn(),
-  changePassword: jest.fn(),
-  Reset: jest.fn(),
-}));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
 jest.mock('../api/content', () =>
   jest
     .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
