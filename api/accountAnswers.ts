@@ -1,6 +1,6 @@
 // The account services' answers as records, each member read with its empty form when missing
 // or mistyped. `accountAnswers` reads each service's answer at its boundary.
-import { readAnswer, type ApiResponse } from './answers';
+import { noRecord, readAnswer, type ApiResponse } from './answers';
 import { derived, id as identifier, map, record, text, type Infer } from './shape';
 
 const LoginWire = record({
@@ -41,8 +41,6 @@ export const parseCreateAnswer = derived((value): 'ok' | 'already' | '' =>
 );
 export type CreateAnswer = ReturnType<typeof parseCreateAnswer.parse>;
 
-/** The answer of the requests whose success is all that counts. */
-const noRecord = (): undefined => undefined;
 
 /** Each service's answer read into its record (a failure keeps no data but Login's). */
 export const accountAnswers = {

@@ -39,3 +39,6 @@ export const failedAnswer = <T = unknown>(
 export function readAnswer<T>(answer: ApiResponse, parse: (data: unknown) => T): ApiResponse<T> {
   return answer.ok ? { ...answer, data: parse(answer.data) } : { ...answer, data: undefined };
 }
+
+/** The record of an answer whose success is all that counts: none. */
+export const noRecord = (): undefined => undefined;
