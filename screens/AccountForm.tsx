@@ -1,7 +1,7 @@
 // The one scaffold of the account forms (create, update, change password): the fields from a
 // table, each with its rule run when editing ends and before every send, the send through the
 // form's account flow with its busy button, the error line, and the text shown once done.
-import { createRef, useMemo, useState, type RefObject } from 'react';
+import { createRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import type { AccountFlow, SendOutcome } from '../account/useAccountFlow';
@@ -67,11 +67,9 @@ export function AccountForm<N extends string>({
   const [done, setDone] = useState(false);
   // Enter moves from each text field to the next one; the last one sends.
   const textRows = fields.filter((row) => (row.control ?? 'text') === 'text');
-  const refs = useMemo(
+  // The table is the screen's constant: one ref per text field for the whole life of the form.
+  const [refs] = useState(
     () => new Map(textRows.map((row) => [row.name, createRef<TextInput>()] as const)),
-    // The table is the screen's constant.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
 
   const set = (name: N, entry: Entry) => setValues((current) => ({ ...current, [name]: entry }));
@@ -134,8 +132,8 @@ export function AccountForm<N extends string>({
           <ErrorText key={`${row.name}-error`} error={errors[row.name] ?? noError} />,
         ];
       default: {
-        const at = textRows.indexOf(row);
-        const next: RefObject<TextInput | null> | undefined = refs.get(textRows[at + 1]?.name as N);
+        const following = textRows[textRows.indexOf(row) + 1];
+        const next = following && refs.get(following.name);
         return (
           <FormField
             key={row.name}
