@@ -41,7 +41,6 @@ export const parseCreateAnswer = derived((value): 'ok' | 'already' | '' =>
 );
 export type CreateAnswer = ReturnType<typeof parseCreateAnswer.parse>;
 
-
 /** Each service's answer read into its record (a failure keeps no data but Login's). */
 export const accountAnswers = {
   /** A refusal keeps its record (its `message` says why); no record when the body was empty. */
