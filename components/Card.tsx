@@ -60,7 +60,6 @@ export const Card = memo(function Card({
           placeholder={thumbnailUrl ? { uri: thumbnailUrl } : null}
           placeholderContentFit="cover"
           contentFit="cover"
-          transition={200}
           // Decoration: the card's name says what it shows.
           accessible={false}
           accessibilityLabel=""
