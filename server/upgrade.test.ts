@@ -88,9 +88,9 @@ async function previousDatabase(dir: string): Promise<string> {
   ).run(passwordHash);
   db.prepare(
     `INSERT INTO events (ecran, action, nid, value, userid, timestamp, body, received_at)
-     VALUES ('Home', 'open', '1', '""', '"1"', '1700000000', '{}', 1),
-            ('Liste', 'tab', 'null', 'null', '0', '1700000000001', '{}', 2)`,
-  ).run();
+     VALUES ('Home', 'open', '1', '""', '"1"', '1700000000', '{}', ?),
+            ('Liste', 'tab', 'null', 'null', '0', '1700000000001', '{}', ?)`,
+  ).run(Date.now(), Date.now());
   db.prepare(
     "INSERT INTO content (collection, position, nid, record) VALUES ('defisvideos', 0, '501', ?)",
   ).run(JSON.stringify(OLD_ACTIVITY));
