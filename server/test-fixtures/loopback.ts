@@ -43,10 +43,10 @@ export type Signed = { uid: string; key: string; csrf: string; logout: string };
 /** The app's requests, sent from `address`. */
 export function clientAt(server: TestServer, address: string) {
   let token: Promise<string> | undefined;
-  const login = (name: string, pass: string) =>
+  const login = (name: string, pass: string, headers: Record<string, string> = {}) =>
     send(`${server.url}/user/login?_format=json`, address, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify({ name, pass }),
     });
   return {
