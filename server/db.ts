@@ -62,7 +62,9 @@ export function openDatabase(
     usersByLogin: db.prepare<[string, string, string], UserRow>(
       'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY (username = ?) DESC, id LIMIT 8',
     ),
-    usersByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? ORDER BY id LIMIT 8'),
+    usersByEmail: db.prepare<[string], UserRow>(
+      'SELECT * FROM users WHERE email = ? ORDER BY id LIMIT 8',
+    ),
     userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
     otherUserWithLogin: db.prepare<[string, string, number], { id: number }>(
       'SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ? LIMIT 1',

@@ -59,13 +59,15 @@ describe('e-mails stored by the previous release', () => {
   it('stores every address in its normal form and logs the shared one once', () => {
     const db = new Database(server.dbFile, { readonly: true });
     try {
-      expect(db.prepare('SELECT email FROM users WHERE id <= 5 ORDER BY id').pluck().all()).toEqual([
-        'josé.garcía@exemple.fr',
-        'lea@exemple.fr',
-        'zoé@exemple.fr',
-        'élodie@exemple.fr',
-        'élodie@exemple.fr',
-      ]);
+      expect(db.prepare('SELECT email FROM users WHERE id <= 5 ORDER BY id').pluck().all()).toEqual(
+        [
+          'josé.garcía@exemple.fr',
+          'lea@exemple.fr',
+          'zoé@exemple.fr',
+          'élodie@exemple.fr',
+          'élodie@exemple.fr',
+        ],
+      );
     } finally {
       db.close();
     }

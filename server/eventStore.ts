@@ -27,7 +27,9 @@ export function eventStore(db: Db, bounds: EventBounds, clock: () => number = Da
        VALUES (@ecran, @action, @nid, @value, @userid, @timestamp, @received_at)`,
     ),
     count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM events'),
-    dropOldest: db.prepare('DELETE FROM events WHERE id IN (SELECT id FROM events ORDER BY id LIMIT ?)'),
+    dropOldest: db.prepare(
+      'DELETE FROM events WHERE id IN (SELECT id FROM events ORDER BY id LIMIT ?)',
+    ),
     dropOlderThan: db.prepare(
       'DELETE FROM events WHERE id IN (SELECT id FROM events ORDER BY id LIMIT ?) AND received_at < ?',
     ),

@@ -11,10 +11,10 @@ const OTHER = { email: 'other@test.example', password: 'other-pass-5512' };
 const messageOf = (answer: Answer) => answer.json().message;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function withDb<T>(server: TestServer, use: (db: Database.Database) => T): T {
+function withDb<T>(server: TestServer, work: (db: Database.Database) => T): T {
   const db = new Database(server.dbFile);
   try {
-    return use(db);
+    return work(db);
   } finally {
     db.close();
   }

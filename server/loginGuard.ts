@@ -23,9 +23,7 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 };
 
 export type LoginVerdict =
-  | { kind: 'go'; done: () => void }
-  | { kind: 'refuse' }
-  | { kind: 'wait'; seconds: number };
+  { kind: 'go'; done: () => void } | { kind: 'refuse' } | { kind: 'wait'; seconds: number };
 
 const bump = (map: Map<string, number>, key: string, by: number) => {
   const value = (map.get(key) ?? 0) + by;
@@ -53,7 +51,8 @@ export function loginGuard(
     const failed = state.failures(ip, account, now);
     const inFlightPair = pendingPair.get(pair) ?? 0;
     if (failed.pair >= limits.perAccountAndAddress) return { kind: 'refuse' };
-    if (failed.pair + inFlightPair >= limits.perAccountAndAddress) return { kind: 'wait', seconds: 1 };
+    if (failed.pair + inFlightPair >= limits.perAccountAndAddress)
+      return { kind: 'wait', seconds: 1 };
 
     if (!known) {
       const fromIp = pendingFrom.get(ip);

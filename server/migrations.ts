@@ -106,9 +106,11 @@ const normalForm = (text: string) => text.normalize('NFC').trim().toLowerCase();
 
 /** Stored names in their normal form; accounts that now share one are logged, once. */
 function normaliseStoredEmails(db: Database.Database, log: (line: string) => void) {
-  const rows = db
-    .prepare('SELECT id, username, email FROM users ORDER BY id')
-    .all() as { id: number; username: string; email: string }[];
+  const rows = db.prepare('SELECT id, username, email FROM users ORDER BY id').all() as {
+    id: number;
+    username: string;
+    email: string;
+  }[];
   const update = db.prepare('UPDATE users SET username = ?, email = ? WHERE id = ?');
   const owners = new Map<string, Set<number>>();
   for (const row of rows) {

@@ -22,7 +22,8 @@ export function sessionRoutes({ store, security }: Context): Routes {
       await passwords.burn(pass);
       return undefined;
     }
-    for (const user of candidates) if (await passwords.verify(pass, user.password_hash)) return user;
+    for (const user of candidates)
+      if (await passwords.verify(pass, user.password_hash)) return user;
     return undefined;
   }
 
