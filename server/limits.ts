@@ -25,7 +25,8 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateRule> = {
   create: { burst: 20, perMinute: 5 },
   reset: { burst: 5, perMinute: 1 },
   resetPage: { burst: 10, perMinute: 5 },
-  getuser: { burst: 30, perMinute: 30 },
+  // Each sign-in reads the profile once: a class signing in together behind one address.
+  getuser: { burst: 120, perMinute: 60 },
   // A flush sends the whole queue at once; taps and page views come a few a minute.
   events: { burst: 1000, perMinute: 120 },
   update: { burst: 30, perMinute: 10 },

@@ -28,7 +28,7 @@ describe('forty sign-ins at once from one address', () => {
   }, 30_000);
   afterAll(() => server.stop());
 
-  it('signs every one in, after the wait each was asked for', async () => {
+  it('signs every one in and reads each profile, after the wait each was asked for', async () => {
     const school = clientAt(server, '127.0.0.2');
     const waits: string[] = [];
     const signIn = async (i: number): Promise<Answer> => {
@@ -42,6 +42,17 @@ describe('forty sign-ins at once from one address', () => {
     };
     const answers = await Promise.all(Array.from({ length: TEACHERS }, (_, i) => signIn(i)));
     expect(answers.map((answer) => answer.status)).toEqual(Array(TEACHERS).fill(200));
+    // Then each reads its profile with its key, as the app's sign-in does.
+    const profiles = await Promise.all(
+      answers.map((answer) => {
+        const { current_user, account_key } = answer.json() as {
+          current_user: { uid: string };
+          account_key: string;
+        };
+        return school.post('/api/v1/getuser', { id: current_user.uid }, account_key);
+      }),
+    );
+    expect(profiles.map((answer) => answer.status)).toEqual(Array(TEACHERS).fill(200));
     // Turned away by the hashing queue, never by the login limits.
     expect(waits.every((status) => status === '503')).toBe(true);
     const db = new Database(server.dbFile, { readonly: true });
