@@ -194,6 +194,30 @@ describe('X-Forwarded-For', () => {
     },
   );
 
+  it('reads the client past every trusted proxy, whatever the client wrote before it', async () => {
+    const server = await startTestServer({ security: { trustProxy: ['127.0.0.3', '10.0.0.0/8'] } });
+    try {
+      const proxy = clientAt(server, '127.0.0.3');
+      // Two proxies in a row (10.1.2.3, then 127.0.0.3); the client made up the first entries.
+      for (let i = 0; i < 5; i += 1)
+        await proxy.login(DEMO.email, 'wrong', from(`203.0.113.${i}, 198.51.100.5, 10.1.2.3`));
+      const again = await proxy.login(
+        DEMO.email,
+        DEMO.password,
+        from('203.0.113.99, 198.51.100.5, 10.1.2.3'),
+      );
+      expect(messageOf(again)).toBe(FLOOD);
+      const neighbour = await proxy.login(
+        DEMO.email,
+        DEMO.password,
+        from('198.51.100.6, 10.1.2.3'),
+      );
+      expect(neighbour.status).toBe(200);
+    } finally {
+      await server.stop();
+    }
+  });
+
   it('is not believed from a client that is no trusted proxy', async () => {
     const server = await startTestServer({ security: { trustProxy: ['127.0.0.3'] } });
     try {
