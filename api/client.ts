@@ -20,11 +20,13 @@ export function createClient(
   const readWaitsMs = options.readWaitsMs ?? [timeoutMs];
   let headers: Headers = { ...options.headers };
   const url = (path: string) => serverSettings.baseurl + path;
+  const withExtra = (extra?: Headers) => (extra ? { ...headers, ...extra } : headers);
   return {
     plainGet: (path: string): Promise<ApiResponse> =>
       sendPatiently({ url: url(path), method: 'GET', headers }, readWaitsMs),
-    post: (path: string, body?: object): Promise<ApiResponse> =>
-      send({ url: url(path), method: 'POST', headers, body, timeoutMs }),
+    /** `extra` headers go with this request only. */
+    post: (path: string, body?: object, extra?: Headers): Promise<ApiResponse> =>
+      send({ url: url(path), method: 'POST', headers: withExtra(extra), body, timeoutMs }),
     setHeaders: (more: Headers): void => {
       headers = { ...headers, ...more };
     },
@@ -85,15 +87,15 @@ const currentToken = (): string | undefined => shared.headers()['X-CSRF-Token'];
  * network), it runs again first; a 403 answer (a token the backend does not know, or no longer)
  * renews the token and the post is tried once more with the new one.
  */
-async function sessionPost(path: string, body?: object): Promise<ApiResponse> {
+async function sessionPost(path: string, body?: object, extra?: Headers): Promise<ApiResponse> {
   if (tokenState === 'missing') await renewSessionToken();
   const sentWith = currentToken();
-  const answer = await shared.post(path, body);
+  const answer = await shared.post(path, body, extra);
   if (answer.status !== 403) return answer;
   // A post that overlapped this one may have renewed the token already.
   if (currentToken() === sentWith) await renewSessionToken();
   if (tokenState !== 'known' || currentToken() === sentWith) return answer;
-  return shared.post(path, body);
+  return shared.post(path, body, extra);
 }
 
 let sessionStep: Promise<void> = Promise.resolve();

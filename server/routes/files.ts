@@ -11,14 +11,15 @@ import { serveFile, stillFresh, webCaching } from '../staticFile';
 const RESERVED_PREFIXES = ['/api', '/user', '/session', '/print', '/media'];
 const PDF_PATH = '/print/view/pdf/pdf_tamaril/default';
 
-export function fileRoutes({ store }: Context): Routes {
+export function fileRoutes({ store, security }: Context): Routes {
   const sheetOf = pdfCache(activityPdf);
   return {
     [PDF_PATH]: getRoute(async (req, res, url) => {
       const nid = (url.searchParams.get('nid') ?? '').trim();
       const activity = /^\d+$/.test(nid) ? store.activityByNid(String(Number(nid))) : undefined;
       if (!activity) return sendError(res, 404, 'Unknown activity');
-      const file = await sheetOf(activity);
+      // Builds cost; sheets already built are free to fetch again.
+      const file = await sheetOf(activity, () => security.limit('sheet', req));
       const etag = `"${createHash('sha256').update(file).digest('base64url').slice(0, 27)}"`;
       const headers = {
         'Content-Type': 'application/pdf',
