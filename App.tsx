@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { requestTrackingPermission } from './api/tracking';
 import { playInSilentMode } from './session/audioSession';
+import { FailureBoundary } from './components/FailureBoundary';
 import { useColorScheme } from './components/useColorScheme';
 import { useInert } from './components/useInert';
 import AuthNavigation from './navigation/AuthNavigation';
@@ -70,11 +71,13 @@ export default function App() {
               aria-hidden={!ready}
               importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
             >
-              {user ? (
-                <Navigation colorScheme={colorScheme} splashShowing={!ready} />
-              ) : (
-                <AuthNavigation colorScheme={colorScheme} />
-              )}
+              <FailureBoundary>
+                {user ? (
+                  <Navigation colorScheme={colorScheme} splashShowing={!ready} />
+                ) : (
+                  <AuthNavigation colorScheme={colorScheme} />
+                )}
+              </FailureBoundary>
             </View>
             <StatusBar />
           </SafeAreaProvider>

@@ -2,23 +2,8 @@
 // start-up JavaScript. It is fetched ahead once the page has loaded and the browser is idle (the
 // splash shows meanwhile), so that a first opening does not wait for it; should it still be on
 // its way, the page shows empty for that moment.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { View } from 'react-native';
-
 import type * as Pages from './stackPages';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page's own props
-type Page = (props: any) => ReactElement;
-
-function onFirstOpening<P extends Page>(load: () => Promise<{ default: P }>): P {
-  const Loaded = lazy(load as () => Promise<{ default: ComponentType<Parameters<P>[0]> }>);
-  const LazyPage = (props: Parameters<P>[0]) => (
-    <Suspense fallback={<View style={{ flex: 1 }} />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
-  return LazyPage as P;
-}
+import { lazyPage } from './lazyPage';
 
 // One fetch for the look-ahead and the opening; a failed one is tried again next time.
 let activitie: Promise<typeof import('../screens/Activitie')> | undefined;
@@ -28,13 +13,14 @@ const loadActivitie = () =>
     throw error;
   }));
 
-export const Activitie: typeof Pages.Activitie = onFirstOpening(loadActivitie);
+const activityPage = lazyPage(loadActivitie);
+export const Activitie = activityPage.Page as typeof Pages.Activitie;
 
 if (typeof window !== 'undefined') {
   window.addEventListener('load', () => {
     const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
     // A failed fetch ahead costs nothing: the first opening fetches it again.
-    whenIdle(() => void loadActivitie().catch(() => undefined));
+    whenIdle(() => void activityPage.fetchAhead().catch(() => undefined));
   });
 }
 // Each chunk is compressed alone, so a small page costs more split off than kept: these stay.
