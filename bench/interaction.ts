@@ -22,6 +22,7 @@ const BENCH = 'Interaction (Chromium, CPU 4×)';
 const SIZE = 5_000;
 const OPENS = 5;
 const FLINGS = 5;
+const SETTLE_MS = 1000;
 
 /**
  * Before the app's code: a stand-in for React's developer-tools hook that counts, while
@@ -29,7 +30,13 @@ const FLINGS = 5;
  * are new since the last commit), and a long-task observer.
  */
 function installRenderCounter(count: boolean) {
-  const stats = { on: false, commits: 0, renders: 0, longTasks: [] as number[][] };
+  const stats = {
+    on: false,
+    commits: 0,
+    renders: 0,
+    longTasks: [] as number[][],
+    byName: {} as Record<string, number>,
+  };
   (window as unknown as { __renders: typeof stats }).__renders = stats;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) stats.longTasks.push([entry.startTime, entry.duration]);
@@ -44,14 +51,21 @@ function installRenderCounter(count: boolean) {
     alternate: Fiber | null;
     memoizedProps: unknown;
     memoizedState: unknown;
+    type: { displayName?: string; name?: string; render?: { name?: string } } | null;
   };
+  const nameOf = (fiber: Fiber) =>
+    fiber.type?.displayName || fiber.type?.name || fiber.type?.render?.name || `tag ${fiber.tag}`;
   const seen = new WeakMap<Fiber, [unknown, unknown]>();
   const walk = (first: Fiber | null) => {
     for (let fiber = first; fiber; fiber = fiber.sibling) {
       if (components.has(fiber.tag)) {
         const before = seen.get(fiber) ?? (fiber.alternate ? seen.get(fiber.alternate) : undefined);
         if (!before || before[0] !== fiber.memoizedProps || before[1] !== fiber.memoizedState)
-          if (stats.on) stats.renders += 1;
+          if (stats.on) {
+            stats.renders += 1;
+            const name = nameOf(fiber);
+            stats.byName[name] = (stats.byName[name] ?? 0) + 1;
+          }
         seen.set(fiber, [fiber.memoizedProps, fiber.memoizedState]);
       }
       walk(fiber.child);
@@ -73,7 +87,13 @@ function installRenderCounter(count: boolean) {
   };
 }
 
-type Stats = { on: boolean; commits: number; renders: number; longTasks: number[][] };
+type Stats = {
+  on: boolean;
+  commits: number;
+  renders: number;
+  longTasks: number[][];
+  byName: Record<string, number>;
+};
 const stats = (page: Page) =>
   page.evaluate(() => (window as unknown as { __renders: Stats }).__renders);
 
@@ -178,9 +198,14 @@ async function main() {
     for (let i = 0; i < OPENS; i += 1) {
       const { tap, poster } = await openActivity(page);
       opens.push(poster - tap);
+      // Until the page has settled: what follows the poster (the texts, the player) counts too.
+      await page.waitForTimeout(SETTLE_MS);
       const tasks = (await stats(page)).longTasks.filter(([start = 0]) => start >= tap - 5);
       longest.push(
-        Math.max(0, ...tasks.filter(([start = 0]) => start <= poster).map(([, d = 0]) => d)),
+        Math.max(
+          0,
+          ...tasks.filter(([start = 0]) => start <= poster + SETTLE_MS).map(([, d = 0]) => d),
+        ),
       );
       await back(page);
     }
@@ -200,7 +225,15 @@ async function main() {
     });
     await openActivity(countedPage);
     await countedPage.waitForTimeout(500);
-    const { commits, renders } = await stats(countedPage);
+    const { commits, renders, byName } = await stats(countedPage);
+    // BENCH_RENDERS=1: which components drew, most first (names as the build left them).
+    if (process.env.BENCH_RENDERS)
+      console.log(
+        Object.entries(byName)
+          .sort((a, b) => b[1] - a[1])
+          .map(([name, n]) => `  ${n} ${name}`)
+          .join('\n'),
+      );
     await counted.context.close();
 
     console.log(
@@ -213,7 +246,7 @@ async function main() {
     );
     row('activity open: tap → poster painted, worst', String(Math.round(Math.max(...opens))), 'ms');
     row(
-      'activity open: longest task, worst of the openings (0: none over 50 ms)',
+      'activity open: longest task from the tap until 1 s after the poster, worst of the openings (0: none over 50 ms)',
       String(Math.round(Math.max(...longest))),
       'ms',
     );

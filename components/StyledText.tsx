@@ -4,6 +4,9 @@ import { Text, type TextProps } from './Themed';
 
 const appFont = Platform.select({ ios: 'Avenir', android: 'Roboto' });
 
+/** The look of `AppText`, for pages that draw many texts as plain `Text`. */
+export const appTextStyle: TextStyle = { fontSize: 18, fontFamily: appFont };
+
 /** Body text of the content pages: size 18 in the platform's font, not themed. */
 export function AppText({
   children,
@@ -16,10 +19,7 @@ export function AppText({
   accessibilityRole?: 'header';
 }) {
   return (
-    <DefaultText
-      accessibilityRole={accessibilityRole}
-      style={[{ fontSize: 18, fontFamily: appFont }, style]}
-    >
+    <DefaultText accessibilityRole={accessibilityRole} style={[appTextStyle, style]}>
       {children}
     </DefaultText>
   );

@@ -10,7 +10,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 
 import { collections, collectionTabs } from '../api/collections';
 import { eventPages } from '../api/eventPages';
@@ -56,6 +56,10 @@ export default function Navigation({
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// One options object per page for as long as it is open (its navigation object lives as long):
+// new header functions on every draw of the stack would draw its header again each time.
+const pageOptions = new WeakMap<StackNavigation, NativeStackNavigationOptions>();
+
 const stackPageOptions = ({
   navigation,
   route,
@@ -66,19 +70,26 @@ const stackPageOptions = ({
   const name = route.name;
   // The tab bar's pages carry their own headers.
   if (name === 'Root') return { headerShown: false };
-  return {
+  const kept = pageOptions.get(navigation);
+  if (kept) return kept;
+  const options: NativeStackNavigationOptions = {
     headerBackVisible: false,
     headerTitleAlign: 'center',
     // The logo takes the title's place, so a page's own title ("Oops!") is never shown.
     headerTitle: () => <HomeLogo stack={navigation} page={eventPages.stackLogo} />,
     headerLeft: () => <StackBackArrow stack={navigation} route={name} />,
   };
+  pageOptions.set(navigation, options);
+  return options;
 };
+
+// The tab bar and its lists do not draw again when a page opens above them.
+const TabsPage = memo(BottomTabNavigator);
 
 function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Root" screenOptions={stackPageOptions}>
-      <Stack.Screen name="Root" component={BottomTabNavigator} />
+      <Stack.Screen name="Root" component={TabsPage} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} options={{ title: 'Oops!' }} />
       <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>
         {collectionTabs.map((tab) => (

@@ -1,5 +1,6 @@
 // Moves of the signed-in stack that its header buttons make, and those buttons.
 import { CommonActions } from '@react-navigation/native';
+import { memo } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { collections, perCollection, type ActivityRoute } from '../api/collections';
@@ -55,7 +56,14 @@ const BACK: Record<StackPage, BackTarget> = {
   ...activityBacks,
 };
 
-export function StackBackArrow({ stack, route }: { stack: StackNavigation; route: StackPage }) {
+// Memoised: the header draws them again on each of its own draws.
+export const StackBackArrow = memo(function StackBackArrow({
+  stack,
+  route,
+}: {
+  stack: StackNavigation;
+  route: StackPage;
+}) {
   const report = useReport();
   const { tab, page } = BACK[route];
   return (
@@ -66,9 +74,15 @@ export function StackBackArrow({ stack, route }: { stack: StackNavigation; route
       }}
     />
   );
-}
+});
 
-export function HomeLogo({ stack, page }: { stack: StackNavigation | undefined; page: string }) {
+export const HomeLogo = memo(function HomeLogo({
+  stack,
+  page,
+}: {
+  stack: StackNavigation | undefined;
+  page: string;
+}) {
   const report = useReport();
   return (
     <LogoButton
@@ -78,4 +92,4 @@ export function HomeLogo({ stack, page }: { stack: StackNavigation | undefined; 
       }}
     />
   );
-}
+});

@@ -1,11 +1,12 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { pdfAddress } from '../api/pdfAddress';
 import { parseActivity } from '../api/records';
+import { Later } from '../components/Later';
 import { openLink } from '../components/openLink';
-import { AppText } from '../components/StyledText';
+import { appTextStyle } from '../components/StyledText';
 import { SafeAreaView } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useReport } from '../components/useReport';
@@ -35,16 +36,18 @@ export default function Activitie() {
         <ActivityVideo video={activite.video} miniature={activite.miniature} onPlay={onPlay} />
 
         <View style={styles.header} testID="activity-header">
-          <AppText style={styles.title}>{activite.title}</AppText>
-          <AppText style={styles.onPrimary}>{activite.categorie.join(', ')}</AppText>
-          <AppText style={styles.onPrimary}>{activite.cibles.join(', ')}</AppText>
+          <Text style={styles.title}>{activite.title}</Text>
+          <Text style={styles.onPrimary}>{activite.categorie.join(', ')}</Text>
+          <Text style={styles.onPrimary}>{activite.cibles.join(', ')}</Text>
         </View>
 
-        <ActivitySections activite={activite} />
-
-        <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
-          <AppText style={styles.pdfText}>Télécharger en PDF</AppText>
-        </TouchableOpacity>
+        {/* The poster and the header are painted first; the texts below follow. */}
+        <Later>
+          <ActivitySections activite={activite} />
+          <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
+            <Text style={styles.pdfText}>Télécharger en PDF</Text>
+          </TouchableOpacity>
+        </Later>
       </ScrollView>
     </SafeAreaView>
   );
@@ -59,8 +62,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     padding: 10,
   },
-  title: { fontWeight: 'bold', fontSize: 20 },
-  onPrimary: { color: palette.white },
+  title: { ...appTextStyle, fontWeight: 'bold', fontSize: 20 },
+  onPrimary: { ...appTextStyle, color: palette.white },
   pdfButton: {
     marginHorizontal: 30,
     marginTop: 20,
@@ -68,5 +71,5 @@ const styles = StyleSheet.create({
     padding: 12,
     backgroundColor: palette.primary,
   },
-  pdfText: { color: palette.white, textAlign: 'center' },
+  pdfText: { ...appTextStyle, color: palette.white, textAlign: 'center' },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityRecord, TermRecord } from '../api/records';
-import { AppText } from '../components/StyledText';
+import { appTextStyle } from '../components/StyledText';
 import { useThemeColor } from '../components/Themed';
 import { palette } from '../components/themeColors';
 
@@ -26,84 +26,87 @@ export function ActivitySections({ activite }: { activite: ActivityRecord }) {
   return (
     <View style={styles.sections}>
       {activite.customtitle ? (
-        <AppText style={[styles.heading, styles.customTitle]}>{activite.customtitle}</AppText>
+        <Text style={[styles.heading, styles.customTitle]}>{activite.customtitle}</Text>
       ) : null}
-      {activite.customtext ? <AppText style={body}>{activite.customtext}</AppText> : null}
-      {activite.regle ? (
-        <Section heading="Règle du jeu :">
-          <AppText style={body}>{activite.regle}</AppText>
-        </Section>
-      ) : null}
-      {activite.languagemoteur.length > 0 ? (
-        <Section heading="Langage moteur :">
-          <Bullets terms={activite.languagemoteur} color={textColor} />
-        </Section>
-      ) : null}
-      {activite.organisationsocial.length > 0 ? (
-        <Section heading="Organisation sociale :">
-          <Bullets terms={activite.organisationsocial} color={textColor} />
-        </Section>
-      ) : null}
+      {activite.customtext ? <Text style={body}>{activite.customtext}</Text> : null}
+      {activite.regle
+        ? section({ heading: 'Règle du jeu :' }, <Text style={body}>{activite.regle}</Text>)
+        : null}
+      {activite.languagemoteur.length > 0
+        ? section({ heading: 'Langage moteur :' }, bullets(activite.languagemoteur, textColor))
+        : null}
+      {activite.organisationsocial.length > 0
+        ? section(
+            { heading: 'Organisation sociale :' },
+            bullets(activite.organisationsocial, textColor),
+          )
+        : null}
       {activite.organisation ? (
         <View style={styles.installation}>
-          <Section
-            heading="Installation :"
-            icon={installationIcon}
-            iconSize={{ width: 25, height: 25 }}
-          >
-            <AppText style={body}>{activite.organisation}</AppText>
-          </Section>
+          {section(
+            { heading: 'Installation :', icon: installationIcon, iconSize: INSTALLATION_ICON },
+            <Text style={body}>{activite.organisation}</Text>,
+          )}
         </View>
       ) : null}
       {materiel ? (
         <View style={styles.materiel}>
-          <Section heading="Matériel :">
-            <AppText style={body}>{materiel}</AppText>
-          </Section>
+          {section({ heading: 'Matériel :' }, <Text style={body}>{materiel}</Text>)}
         </View>
       ) : null}
-      {activite.descriptif ? (
-        <Section heading="Consignes :" icon={consignesIcon} iconSize={{ width: 20, height: 26 }}>
-          <AppText style={body}>{activite.descriptif}</AppText>
-        </Section>
-      ) : null}
+      {activite.descriptif
+        ? section(
+            { heading: 'Consignes :', icon: consignesIcon, iconSize: CONSIGNES_ICON },
+            <Text style={body}>{activite.descriptif}</Text>,
+          )
+        : null}
       {activite.variables ? (
         <View style={styles.variables}>
-          <Section
-            heading="Variable(s) :"
-            icon={variablesIcon}
-            iconSize={{ width: 20, height: 23 }}
-            headingStyle={styles.onPrimary}
-          >
-            <AppText style={[styles.onPrimary, styles.variablesText]}>{activite.variables}</AppText>
-          </Section>
+          {section(
+            {
+              heading: 'Variable(s) :',
+              icon: variablesIcon,
+              iconSize: VARIABLES_ICON,
+              headingStyle: styles.onPrimary,
+            },
+            <Text style={[styles.body, styles.onPrimary, styles.variablesText]}>
+              {activite.variables}
+            </Text>,
+          )}
         </View>
       ) : null}
     </View>
   );
 }
 
-function Section({
-  heading,
-  icon,
-  iconSize,
-  headingStyle,
-  children,
-}: {
-  heading: string;
-  icon?: ImageSourcePropType;
-  iconSize?: { width: number; height: number };
-  headingStyle?: { color: string };
-  children: ReactNode;
-}) {
+const INSTALLATION_ICON = { width: 25, height: 25 };
+const CONSIGNES_ICON = { width: 20, height: 26 };
+const VARIABLES_ICON = { width: 20, height: 23 };
+
+// Sections and bullets are drawn by plain functions, not components of their own: the page
+// draws in one go on its opening, and each component is one more step of that draw.
+function section(
+  {
+    heading,
+    icon,
+    iconSize,
+    headingStyle,
+  }: {
+    heading: string;
+    icon?: ImageSourcePropType;
+    iconSize?: { width: number; height: number };
+    headingStyle?: { color: string };
+  },
+  children: ReactNode,
+) {
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
         {icon ? <Image source={icon} style={[styles.icon, iconSize]} /> : null}
         {/* Marked as a heading, so a screen reader can move from section to section. */}
-        <AppText accessibilityRole="header" style={[styles.heading, headingStyle]}>
+        <Text accessibilityRole="header" style={[styles.heading, headingStyle]}>
           {heading}
-        </AppText>
+        </Text>
       </View>
       {children}
     </View>
@@ -111,16 +114,16 @@ function Section({
 }
 
 /** "-" for a top-level term, "•" and an indent for a sub-term. */
-function Bullets({ terms, color }: { terms: readonly TermRecord[]; color: string }) {
+function bullets(terms: readonly TermRecord[], color: string) {
   return (
     <>
       {terms.map((term, index) => (
-        <AppText
+        <Text
           key={String(term.id) || `#${index}`}
           style={[styles.body, { color }, term.hasparent ? styles.subTerm : null]}
         >
           {`${term.hasparent ? '•' : '-'} ${term.name}`}
-        </AppText>
+        </Text>
       ))}
     </>
   );
@@ -132,9 +135,9 @@ const styles = StyleSheet.create({
   section: { marginTop: 10 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
-  heading: { color: palette.primary, fontWeight: 'bold', fontSize: 18 },
+  heading: { ...appTextStyle, color: palette.primary, fontWeight: 'bold' },
   customTitle: { marginVertical: 10 },
-  body: { fontSize: 18 },
+  body: appTextStyle,
   subTerm: { paddingLeft: 10 },
   installation: {
     marginTop: 10,

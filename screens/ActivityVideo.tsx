@@ -3,6 +3,7 @@ import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { Later } from '../components/Later';
 import { LoadFailure } from '../components/LoadFailure';
 import { VideoIndicator } from '../components/LoadingIndicators';
 import { PlayBadge } from '../components/PlayBadge';
@@ -81,14 +82,17 @@ export function ActivityVideo({
 
   return (
     <View style={[styles.frame, frame]} testID="video-frame">
-      <VideoView
-        ref={view}
-        player={player}
-        nativeControls
-        contentFit="contain"
-        style={styles.player}
-        onFirstFrameRender={onFirstFrame}
-      />
+      {/* The video element follows the poster, which covers it until the first frame. */}
+      <Later>
+        <VideoView
+          ref={view}
+          player={player}
+          nativeControls
+          contentFit="contain"
+          style={styles.player}
+          onFirstFrameRender={onFirstFrame}
+        />
+      </Later>
       {posterUri && phase !== 'playing' ? (
         <View style={styles.passThrough} testID="poster-frame">
           <CachedImage
