@@ -5,7 +5,19 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { filesBelow } from './step';
 
 /** Kinds worth compressing; pictures, videos and woff2 are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+]);
 const MIN_BYTES = 512;
 
 /**

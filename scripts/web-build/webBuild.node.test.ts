@@ -27,7 +27,8 @@ describe('the output folder', () => {
 });
 
 describe('the static splash', () => {
-  const PAGE = '<html><head><title>T</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+  const PAGE =
+    '<html><head><title>T</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
 
   it('puts the picture inside the root, before the scripts, and preloads it', () => {
     const html = withStaticSplash(PAGE, '/assets/splash.abc.png');
@@ -52,7 +53,9 @@ describe('compressed copies', () => {
     writeFileSync(join(dir, 'tiny.json'), '{}');
     writeFileSync(join(dir, 'poster.png'), Buffer.alloc(4096, 7));
     await compressedCopies(dir);
-    expect(brotliDecompressSync(readFileSync(join(dir, 'js', 'entry.js.br'))).equals(script)).toBe(true);
+    expect(brotliDecompressSync(readFileSync(join(dir, 'js', 'entry.js.br'))).equals(script)).toBe(
+      true,
+    );
     expect(gunzipSync(readFileSync(join(dir, 'js', 'entry.js.gz'))).equals(script)).toBe(true);
     for (const none of ['tiny.json.br', 'poster.png.br', 'poster.png.gz'])
       expect(() => readFileSync(join(dir, none))).toThrow();
@@ -60,21 +63,52 @@ describe('compressed copies', () => {
 });
 
 describe('icon fonts', () => {
-  it('cuts an exported icon font down to the glyphs drawn, under its own name', async () => {
-    const font = join(
-      REPO_ROOT,
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-    );
-    const exported = join(dir, 'MaterialCommunityIcons.0123456789abcdef0123456789abcdef.ttf');
-    const other = join(dir, 'SpaceMono-Regular.0123456789abcdef0123456789abcdef.ttf');
-    copyFileSync(font, exported);
-    copyFileSync(font, other);
+  const FONT = join(
+    REPO_ROOT,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+  );
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const FONT_NAME = `assets/Fonts/MaterialCommunityIcons.${HASH}.ttf`;
+  const WOFF2_NAME = FONT_NAME.replace(/ttf$/, 'woff2');
+  const put = (name: string, body: string | Buffer) => {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), body);
+  };
+  const exists = (name: string) => {
+    try {
+      readFileSync(join(dir, name));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('writes the glyphs drawn as WOFF2 and points the bundle at it', async () => {
+    put(FONT_NAME, readFileSync(FONT));
+    put('js/index.js', `a();module.exports = "/${FONT_NAME}";b("/${FONT_NAME}x");`);
+    put('js/other.js', 'c();');
     await subsetIconFonts(dir);
-    const subset = readFileSync(exported);
-    // Still a TrueType font, a thousandth of the size.
+    const subset = readFileSync(join(dir, WOFF2_NAME));
+    expect(subset.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(subset.length).toBeLessThan(readFileSync(FONT).length / 100);
+    expect(exists(FONT_NAME)).toBe(false);
+    // Only the whole quoted address changes.
+    expect(readFileSync(join(dir, 'js/index.js'), 'utf8')).toBe(
+      `a();module.exports = "/${WOFF2_NAME}";b("/${FONT_NAME}x");`,
+    );
+    expect(readFileSync(join(dir, 'js/other.js'), 'utf8')).toBe('c();');
+  });
+
+  it('keeps a font that no script names as TrueType under its name, and leaves other fonts whole', async () => {
+    const other = `SpaceMono-Regular.${HASH}.ttf`;
+    put(FONT_NAME, readFileSync(FONT));
+    put(other, readFileSync(FONT));
+    put('js/index.js', 'nothing here');
+    await subsetIconFonts(dir);
+    const subset = readFileSync(join(dir, FONT_NAME));
     expect(subset.readUInt32BE(0)).toBe(0x00010000);
-    expect(subset.length).toBeLessThan(readFileSync(font).length / 100);
-    // A font that is not an icon font is left whole.
-    expect(readFileSync(other).length).toBe(readFileSync(font).length);
+    expect(subset.length).toBeLessThan(readFileSync(FONT).length / 100);
+    expect(exists(WOFF2_NAME)).toBe(false);
+    expect(readFileSync(join(dir, other)).length).toBe(readFileSync(FONT).length);
   });
 });
