@@ -14,6 +14,7 @@ export const FontAwesome = createIconSet(
     eye: 61550,
     'eye-slash': 61552,
     refresh: 61473,
+    expand: 61541,
   },
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),

@@ -9,6 +9,8 @@ import { ActivityIndicator } from '../components/LoadingIndicators';
 import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView, Text, useThemeColor } from '../components/Themed';
 import { useContentLoad } from '../components/useContentLoad';
+import { readableColumn } from '../components/layoutSize';
+import { useLayoutSize } from '../components/useLayoutSize';
 
 const NO_BLOCKS: ContentBlock[] = [];
 
@@ -23,6 +25,7 @@ export default function ZelvoraScreen() {
   } = useContentLoad(readPagezelvora, parsePartnerBlocks, NO_BLOCKS);
 
   const color = useThemeColor({}, 'text');
+  const column = readableColumn(useLayoutSize());
   const renderBlock = useCallback(
     ({ item }: { item: ContentBlock }) => (
       <ContentBlockRow block={item} page="partner" color={color} />
@@ -43,7 +46,7 @@ export default function ZelvoraScreen() {
       <FlatList
         style={styles.list}
         testID="zelvora-blocks"
-        contentContainerStyle={styles.blocks}
+        contentContainerStyle={[styles.blocks, column]}
         data={blocks}
         keyExtractor={blockKey}
         renderItem={renderBlock}
