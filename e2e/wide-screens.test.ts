@@ -62,6 +62,9 @@ describe.each(SIZES)('a %s×%s screen', (width, height, columns) => {
       expect(stops.length).toBeGreaterThan(1);
       if (LISTS.includes(name as (typeof LISTS)[number])) {
         await expect(columnsOf(cards(page))).resolves.toBe(columns);
+        // Posters keep the pictures' 16:9 shape, not a thin band across the card.
+        const poster = await cards(page).first().getByTestId('poster').boundingBox();
+        expect((poster?.width ?? 0) / (poster?.height ?? 1)).toBeCloseTo(16 / 9, 1);
       }
     }
 

@@ -38,8 +38,12 @@ export default function ZelvoraScreen() {
       <Text style={styles.title} role="heading">
         Zelvora
       </Text>
-      <View style={styles.separator} testID="separator" />
-      <View style={styles.refresh}>
+      {/* Wide screens: the line and the refresh button keep to the text's column. */}
+      <View
+        style={[styles.separator, column && { maxWidth: column.maxWidth }]}
+        testID="separator"
+      />
+      <View style={[styles.refresh, column]}>
         <RefreshButton onRefresh={loadPagezelvora} />
       </View>
       {failed ? <LoadFailure onRetry={loadPagezelvora} /> : null}
