@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.light,
   },
-  gridPoster: { height: undefined, aspectRatio: 16 / 9 },
+  gridPoster: { height: 'auto', aspectRatio: 16 / 9 },
   panel: { backgroundColor: palette.primary, borderBottomRightRadius: 20, padding: 10 },
   title: { fontWeight: 'bold', color: palette.black, marginBottom: 10 },
   footer: { flexDirection: 'row' },

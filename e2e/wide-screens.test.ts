@@ -83,6 +83,12 @@ describe.each(SIZES)('a %s×%s screen', (width, height, columns) => {
     ).resolves.toBe(1);
     await expect(page.title()).resolves.toBe(`${title} – tamaril`);
     await expect(sidewaysOverflow(page)).resolves.toEqual([]);
+    // The list under the page is out of Tab's way: the header, then the page's own controls.
+    const stops = await tabStops(page);
+    expect(stops.filter((stop) => stop.problem)).toEqual([]);
+    const names = stops.map((stop) => stop.name);
+    expect(names.slice(0, 2)).toEqual(['Retour', 'Tamaril']);
+    expect(names).toEqual(expect.arrayContaining(['Lire la vidéo', 'Télécharger en PDF']));
 
     await page.getByRole('button', { name: 'Lire la vidéo' }).click();
     await page.waitForFunction(

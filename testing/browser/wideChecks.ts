@@ -37,7 +37,8 @@ async function focusTop(page: Page): Promise<void> {
 export type TabStop = { name: string; problem?: string };
 
 /**
- * Presses Tab from the top of the page until focus reaches the tab bar (or `limit` presses),
+ * Presses Tab from the top of the page until focus reaches the tab bar, leaves the page, or
+ * `limit` presses are done,
  * telling each stop and what is wrong with it: hidden from screen readers, drawn nowhere, or
  * outside the app.
  */
@@ -62,6 +63,8 @@ export async function tabStops(page: Page, limit = 30): Promise<TabStop[]> {
             : undefined;
       return { name, problem, done: element.getAttribute('role') === 'tab' };
     });
+    // Past the page's last control focus leaves the document.
+    if (stop.name === '(nothing)') break;
     stops.push({ name: stop.name, problem: stop.problem });
     if (stop.done) break;
   }
