@@ -8,7 +8,13 @@ import { DEMO_ACCOUNT, loginForm, signIn } from '../testing/browser/accountSteps
 import { auditScreen } from '../testing/browser/axeAudit';
 import { setupE2E } from '../testing/browser/harness';
 import { settle, signedInStops, signedOutStops, type Stop } from '../testing/browser/screenTour';
-import { columnsOf, insideWindow, sidewaysOverflow, tabStops } from '../testing/browser/wideChecks';
+import {
+  columnsOf,
+  insideWindow,
+  sidewaysOverflow,
+  tabIconOverlaps,
+  tabStops,
+} from '../testing/browser/wideChecks';
 
 const e2e = setupE2E();
 
@@ -51,6 +57,7 @@ describe.each(SIZES)('a %s×%s screen', (width, height, columns) => {
     await expect(page.title()).resolves.toBe('Connexion – tamaril');
     await expect(sidewaysOverflow(page)).resolves.toEqual([]);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await expect(tabIconOverlaps(page)).resolves.toEqual([]);
 
     for (const name of TABS) {
       await tabShown(page, name);

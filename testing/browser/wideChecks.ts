@@ -96,3 +96,24 @@ export async function insideWindow(element: Locator): Promise<boolean> {
     );
   });
 }
+
+/** The tabs whose icon and title overlap in the tab bar; empty when none. */
+export async function tabIconOverlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    for (const tab of Array.from(document.querySelectorAll('[role="tab"]'))) {
+      const label = tab.querySelector('[data-testid="tab-label"]');
+      const icon = tab.querySelector('img, [data-testid="tab-icon"]');
+      if (!label || !icon) continue;
+      const a = label.getBoundingClientRect();
+      const b = icon.getBoundingClientRect();
+      const apart =
+        a.right <= b.left + 0.5 ||
+        b.right <= a.left + 0.5 ||
+        a.bottom <= b.top + 0.5 ||
+        b.bottom <= a.top + 0.5;
+      if (!apart) problems.push(`"${label.textContent}" overlaps its icon`);
+    }
+    return problems;
+  });
+}
