@@ -132,9 +132,11 @@ const TAB_LABEL_MAX_SCALE = 1.3;
 
 /** A tab's title, on up to two lines so that "Mon compte" is never cut on a narrow phone. */
 function TabLabel({ color, children }: { color: string; children: string }) {
+  // Beside its icon on a wide bar the title has room to be read from further away.
+  const { wide } = useLayoutSize();
   return (
     <Text
-      style={[styles.label, { color }]}
+      style={[styles.label, wide ? styles.wideLabel : null, { color }]}
       numberOfLines={2}
       maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
       testID="tab-label"
@@ -153,7 +155,7 @@ export function BottomTabNavigator() {
       screenOptions={({ navigation }): BottomTabNavigationOptions => ({
         tabBarActiveTintColor: themeColors[colorScheme].tint,
         tabBarInactiveTintColor: INACTIVE[colorScheme],
-        tabBarLabel: TabLabel,
+        tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
         // The bar grows with labels on two lines or with large text.
         tabBarStyle: styles.bar,
         tabBarItemStyle: styles.item,
@@ -193,4 +195,5 @@ const styles = StyleSheet.create({
   bar: { height: 'auto', minHeight: 49 },
   item: { paddingHorizontal: 2 },
   label: { fontSize: 10, textAlign: 'center', fontWeight: '500' },
+  wideLabel: { fontSize: 13 },
 });
