@@ -7,19 +7,31 @@ const appFont = Platform.select({ ios: 'Avenir', android: 'Roboto' });
 /** The look of `AppText`, for pages that draw many texts as plain `Text`. */
 export const appTextStyle: TextStyle = { fontSize: 18, fontFamily: appFont };
 
+/**
+ * What marks a text as a heading of that level: 1 the page's own, 2 a section's (h1 and h2 on
+ * the web). The level is a web attribute that the phones' toolkit does not type; phones take
+ * the role.
+ */
+export function headingProps(level: 1 | 2): object {
+  return { accessibilityRole: 'header', 'aria-level': level };
+}
+
 /** Body text of the content pages: size 18 in the platform's font, not themed. */
 export function AppText({
   children,
   style,
-  accessibilityRole,
+  heading,
 }: {
   children?: React.ReactNode;
   style?: StyleProp<TextStyle>;
-  /** "header" for a section's title. */
-  accessibilityRole?: 'header';
+  /** Marks a heading of that level: 1 the page's own, 2 a section's (h1 and h2 on the web). */
+  heading?: 1 | 2;
 }) {
   return (
-    <DefaultText accessibilityRole={accessibilityRole} style={[appTextStyle, style]}>
+    <DefaultText
+      {...(heading === undefined ? null : headingProps(heading))}
+      style={[appTextStyle, style]}
+    >
       {children}
     </DefaultText>
   );

@@ -4,11 +4,13 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { pdfAddress } from '../api/pdfAddress';
 import { parseActivity } from '../api/records';
+import { grownText, readableColumn } from '../components/layoutSize';
 import { Later } from '../components/Later';
 import { openLink } from '../components/openLink';
-import { appTextStyle } from '../components/StyledText';
+import { appTextStyle, headingProps } from '../components/StyledText';
 import { SafeAreaView } from '../components/Themed';
 import { palette } from '../components/themeColors';
+import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { ActivitySections } from './ActivitySections';
@@ -20,6 +22,8 @@ export default function Activitie() {
   const param = route.params?.activite;
   const activite = useMemo(() => parseActivity(param), [param]);
   const report = useReport();
+  const layout = useLayoutSize();
+  const lines = grownText(layout.textScale, 18);
 
   const onPlay = () => {
     report({ action: 'play', page: activite.title, nid: activite.nid });
@@ -32,20 +36,24 @@ export default function Activitie() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView>
+      {/* Wide screens: the page in a column of readable lines, the video on top of it. */}
+      <ScrollView contentContainerStyle={readableColumn(layout)}>
         <ActivityVideo video={activite.video} miniature={activite.miniature} onPlay={onPlay} />
 
         <View style={styles.header} testID="activity-header">
-          <Text style={styles.title}>{activite.title}</Text>
-          <Text style={styles.onPrimary}>{activite.categorie.join(', ')}</Text>
-          <Text style={styles.onPrimary}>{activite.cibles.join(', ')}</Text>
+          {/* The page's own heading: the sections' titles come under it. */}
+          <Text {...headingProps(1)} style={[styles.title, grownText(layout.textScale, 20)]}>
+            {activite.title}
+          </Text>
+          <Text style={[styles.onPrimary, lines]}>{activite.categorie.join(', ')}</Text>
+          <Text style={[styles.onPrimary, lines]}>{activite.cibles.join(', ')}</Text>
         </View>
 
         {/* The poster and the header are painted first; the texts below follow. */}
         <Later>
           <ActivitySections activite={activite} />
           <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
-            <Text style={styles.pdfText}>Télécharger en PDF</Text>
+            <Text style={[styles.pdfText, lines]}>Télécharger en PDF</Text>
           </TouchableOpacity>
         </Later>
       </ScrollView>

@@ -1,10 +1,25 @@
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  StyleSheet,
+  type StyleProp,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import type { ActivityRecord, TermRecord } from '../api/records';
-import { appTextStyle } from '../components/StyledText';
+import { appTextStyle, headingProps } from '../components/StyledText';
 import { useThemeColor } from '../components/Themed';
 import { palette } from '../components/themeColors';
+import { grownText } from '../components/layoutSize';
+import { useLayoutSize } from '../components/useLayoutSize';
+
+/** A text size grown for a large display; nothing on other screens. */
+function useGrownText(size: number) {
+  return grownText(useLayoutSize().textScale, size);
+}
 
 const installationIcon: ImageSourcePropType = require('../app/assets/images/installation.png');
 const consignesIcon: ImageSourcePropType = require('../app/assets/images/consignes.png');
@@ -21,42 +36,44 @@ function equipmentText(materiel: string | readonly string[]): string {
 export function ActivitySections({ activite }: { activite: ActivityRecord }) {
   const textColor = useThemeColor({}, 'text');
   const materiel = equipmentText(activite.materiel);
-  const body = [styles.body, { color: textColor }];
+  const grown = useGrownText(18);
+  const grownSmall = useGrownText(16);
+  const body = [styles.body, { color: textColor }, grown];
 
   return (
     <View style={styles.sections}>
       {activite.customtitle ? (
-        <Text style={[styles.heading, styles.customTitle]}>{activite.customtitle}</Text>
+        <Text style={[styles.heading, styles.customTitle, grown]}>{activite.customtitle}</Text>
       ) : null}
       {activite.customtext ? <Text style={body}>{activite.customtext}</Text> : null}
       {activite.regle
-        ? section({ heading: 'Règle du jeu :' }, <Text style={body}>{activite.regle}</Text>)
+        ? section({ heading: 'Règle du jeu :', grown }, <Text style={body}>{activite.regle}</Text>)
         : null}
       {activite.languagemoteur.length > 0
-        ? section({ heading: 'Langage moteur :' }, bullets(activite.languagemoteur, textColor))
+        ? section({ heading: 'Langage moteur :', grown }, bullets(activite.languagemoteur, body))
         : null}
       {activite.organisationsocial.length > 0
         ? section(
-            { heading: 'Organisation sociale :' },
-            bullets(activite.organisationsocial, textColor),
+            { heading: 'Organisation sociale :', grown },
+            bullets(activite.organisationsocial, body),
           )
         : null}
       {activite.organisation ? (
         <View style={styles.installation}>
           {section(
-            { heading: 'Installation :', icon: installationIcon, iconSize: INSTALLATION_ICON },
+            { heading: 'Installation :', grown, icon: installationIcon, iconSize: INSTALLATION },
             <Text style={body}>{activite.organisation}</Text>,
           )}
         </View>
       ) : null}
       {materiel ? (
         <View style={styles.materiel}>
-          {section({ heading: 'Matériel :' }, <Text style={body}>{materiel}</Text>)}
+          {section({ heading: 'Matériel :', grown }, <Text style={body}>{materiel}</Text>)}
         </View>
       ) : null}
       {activite.descriptif
         ? section(
-            { heading: 'Consignes :', icon: consignesIcon, iconSize: CONSIGNES_ICON },
+            { heading: 'Consignes :', grown, icon: consignesIcon, iconSize: CONSIGNES },
             <Text style={body}>{activite.descriptif}</Text>,
           )
         : null}
@@ -65,11 +82,12 @@ export function ActivitySections({ activite }: { activite: ActivityRecord }) {
           {section(
             {
               heading: 'Variable(s) :',
+              grown,
               icon: variablesIcon,
-              iconSize: VARIABLES_ICON,
+              iconSize: VARIABLES,
               headingStyle: styles.onPrimary,
             },
-            <Text style={[styles.body, styles.onPrimary, styles.variablesText]}>
+            <Text style={[styles.body, styles.onPrimary, styles.variablesText, grownSmall]}>
               {activite.variables}
             </Text>,
           )}
@@ -79,20 +97,22 @@ export function ActivitySections({ activite }: { activite: ActivityRecord }) {
   );
 }
 
-const INSTALLATION_ICON = { width: 25, height: 25 };
-const CONSIGNES_ICON = { width: 20, height: 26 };
-const VARIABLES_ICON = { width: 20, height: 23 };
+const INSTALLATION = { width: 25, height: 25 };
+const CONSIGNES = { width: 20, height: 26 };
+const VARIABLES = { width: 20, height: 23 };
 
 // Sections and bullets are drawn by plain functions, not components of their own: the page
-// draws in one go on its opening, and each component is one more step of that draw.
+// draws them all at once on its opening, and each component is one more step of that draw.
 function section(
   {
     heading,
+    grown,
     icon,
     iconSize,
     headingStyle,
   }: {
     heading: string;
+    grown: TextStyle | null;
     icon?: ImageSourcePropType;
     iconSize?: { width: number; height: number };
     headingStyle?: { color: string };
@@ -103,8 +123,8 @@ function section(
     <View style={styles.section}>
       <View style={styles.headingRow}>
         {icon ? <Image source={icon} style={[styles.icon, iconSize]} /> : null}
-        {/* Marked as a heading, so a screen reader can move from section to section. */}
-        <Text accessibilityRole="header" style={[styles.heading, headingStyle]}>
+        {/* Headings under the activity's name, so a screen reader can move between sections. */}
+        <Text {...headingProps(2)} style={[styles.heading, headingStyle, grown]}>
           {heading}
         </Text>
       </View>
@@ -114,13 +134,13 @@ function section(
 }
 
 /** "-" for a top-level term, "•" and an indent for a sub-term. */
-function bullets(terms: readonly TermRecord[], color: string) {
+function bullets(terms: readonly TermRecord[], style: StyleProp<TextStyle>) {
   return (
     <>
       {terms.map((term, index) => (
         <Text
           key={String(term.id) || `#${index}`}
-          style={[styles.body, { color }, term.hasparent ? styles.subTerm : null]}
+          style={[style, term.hasparent ? styles.subTerm : null]}
         >
           {`${term.hasparent ? '•' : '-'} ${term.name}`}
         </Text>
