@@ -2,14 +2,14 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { pdfAddress } from '../api/pdfAddress';
 import { parseActivity } from '../api/records';
-import { openLink } from '../components/openLink';
 import { AppText } from '../components/StyledText';
 import { SafeAreaView } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useReport } from '../components/useReport';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
+import { KeepOffline } from '../offline/KeepOffline';
+import { openSheet } from '../offline/openSheet';
 import { ActivitySections } from './ActivitySections';
 import { ActivityVideo } from './ActivityVideo';
 
@@ -26,7 +26,7 @@ export default function Activitie() {
 
   const openPdf = () => {
     report({ action: 'pdf', page: activite.title, nid: activite.nid });
-    openLink(pdfAddress(activite.nid));
+    openSheet(activite.nid);
   };
 
   return (
@@ -42,6 +42,7 @@ export default function Activitie() {
 
         <ActivitySections activite={activite} />
 
+        <KeepOffline activite={activite} />
         <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
           <AppText style={styles.pdfText}>Télécharger en PDF</AppText>
         </TouchableOpacity>
