@@ -19,7 +19,14 @@ import { useSession } from '../UserContext';
 import { claimOpeningLink, signedInLinkMap } from './LinkingConfiguration';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 import { HomeLogo, StackBackArrow, type StackNavigation } from './stackMoves';
-import { Activitie, ChangeSceen, ModalScreen, NotFoundScreen, UpdateSceen } from './stackPages';
+import {
+  Activitie,
+  ChangeSceen,
+  ModalScreen,
+  NotFoundScreen,
+  OfflineActivities,
+  UpdateSceen,
+} from './stackPages';
 import { BottomTabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
@@ -84,6 +91,7 @@ function RootNavigator() {
         ))}
         <Stack.Screen name="Update" component={UpdateSceen} />
         <Stack.Screen name="Change" component={ChangeSceen} />
+        <Stack.Screen name="Offline" component={OfflineActivities} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="Modal" component={ModalScreen} />
