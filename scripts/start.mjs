@@ -3,6 +3,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServiceWorker } from './serviceWorker.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const dist = join(root, 'dist');
@@ -17,6 +19,16 @@ const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-d
 if (build.error || build.status !== 0) {
   const reason = build.error ? build.error.message : `exit code ${build.status ?? build.signal}`;
   console.error(`\nThe web build failed (${reason}); the server was not started.`);
+  process.exit(1);
+}
+
+// The offline step: the web manifest and the service worker over the export.
+try {
+  await buildServiceWorker(dist);
+} catch (error) {
+  console.error(
+    `\nThe service worker could not be built (${error.message}); the server was not started.`,
+  );
   process.exit(1);
 }
 
