@@ -69,11 +69,11 @@ test('a kept activity opens, plays and shows its sheet with no network and no ba
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
-    downloadThroughput: 200_000,
-    uploadThroughput: 94_000,
+    downloadThroughput: 20_000,
+    uploadThroughput: 20_000,
   });
   await page.getByRole('button', { name: 'Garder hors connexion' }).click();
-  await page.getByText(/^Téléchargement… \d+ %$/).waitFor();
+  await page.getByText(/^Téléchargement… [1-9]\d* %$/).waitFor({ timeout: 30_000 });
   await shot(page, '1-progress');
   await page
     .getByRole('button', { name: 'Disponible hors connexion' })
@@ -102,7 +102,10 @@ test('a kept activity opens, plays and shows its sheet with no network and no ba
     await page.getByRole('button', { name: ACTIVITY.title }).waitFor();
     const used = await page.getByText(/^Espace utilisé : /).textContent();
     const total = await page.getByText(/^Espace utilisé en tout : /).textContent();
-    console.log(`Kept "${ACTIVITY.title}": ${used}; ${total}`);
+    const sizes = await page.evaluate(
+      `JSON.stringify(Object.entries(JSON.parse(localStorage.getItem('offlineKept'))[0].files).map(([kind, file]) => kind + ' ' + file.size + ' B'))`,
+    );
+    console.log(`Kept "${ACTIVITY.title}": ${used}; ${total}; files: ${String(sizes)}`);
     await shot(page, '4-kept-list');
     await page.getByRole('button', { name: ACTIVITY.title }).click();
     await expect(videoPlays(page)).resolves.toBeGreaterThan(0.5);

@@ -47,6 +47,7 @@ const IDLE: KeepStatus = { phase: 'idle' };
 const DEFAULT_EXTENSION: Record<FileKind, string> = {
   video: '.mp4',
   poster: '.jpg',
+  thumb: '.jpg',
   sheet: '.pdf',
 };
 
@@ -90,6 +91,7 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     const urls: Partial<Record<FileKind, string>> = { sheet: sheetAddress(activite.nid) };
     if (activite.video) urls.video = activite.video;
     if (activite.miniature) urls.poster = activite.miniature;
+    if (activite.thumbnailUrl) urls.thumb = activite.thumbnailUrl;
     return urls;
   }
 

@@ -17,7 +17,8 @@ import {
   type Infer,
 } from '../api/shape';
 
-export const FILE_KINDS = ['video', 'poster', 'sheet'] as const;
+/** The files kept of an activity: its video, poster, the card's small picture and PDF sheet. */
+export const FILE_KINDS = ['video', 'poster', 'thumb', 'sheet'] as const;
 export type FileKind = (typeof FILE_KINDS)[number];
 
 const KeptFileShape = record({
@@ -42,6 +43,7 @@ const KeptEntryShape = record({
   files: record({
     video: optional(KeptFileShape),
     poster: optional(KeptFileShape),
+    thumb: optional(KeptFileShape),
     sheet: optional(KeptFileShape),
   }),
   /** every file done: the activity plays and opens with no network */
