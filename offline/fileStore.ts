@@ -49,6 +49,13 @@ export const fileStore = {
       console.warn(error);
     }
   },
+  has: async (name: string, _url: string): Promise<boolean> => {
+    try {
+      return fileOf(name).exists;
+    } catch {
+      return false;
+    }
+  },
   /** The address to read a kept file from: its local file. */
   localUri: (name: string, _url: string): string | undefined => fileOf(name).uri,
   fetcher: streamingFetch as unknown as Fetcher,

@@ -22,6 +22,8 @@ function part(url: string): PartFile {
     commit: async () => {
       const body = new Blob(chunks as BlobPart[], { type });
       chunks = [];
+      // Kept files are asked to outlive the browser's clearing of space when it runs short.
+      void navigator.storage?.persist?.().catch(() => undefined);
       const cache = await caches.open(KEPT_CACHE);
       await cache.put(
         url,
@@ -44,6 +46,14 @@ export const fileStore = {
       await cache.delete(url);
     } catch (error) {
       console.warn(error);
+    }
+  },
+  has: async (_name: string, url: string): Promise<boolean> => {
+    try {
+      const cache = await caches.open(KEPT_CACHE);
+      return (await cache.match(url)) !== undefined;
+    } catch {
+      return false;
     }
   },
   /** The page keeps asking for the address itself; the service worker answers from the cache. */

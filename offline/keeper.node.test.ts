@@ -192,6 +192,21 @@ test('a new video address fetches the new video, deletes the old one; removal de
   expect(JSON.parse(store.text() ?? 'null')).toEqual([]);
 });
 
+test('a kept file gone from the device since is not taken for kept, and the next start fetches it', async () => {
+  const store = memoryStore();
+  await newKeeper(store).keep(asRecord(activity()), 'Defis');
+  rmSync(onDisk(videoName()));
+
+  const again = newKeeper(store);
+  await again.load();
+  expect(again.status('7')).toEqual({ phase: 'idle' });
+  expect(again.keptAddress(`${base}/media/clip.mp4`)).toBeUndefined();
+  requests = [];
+  await again.resume();
+  expect(requests.map((request) => request.path)).toEqual(['/media/clip.mp4']);
+  expect(again.status('7').phase).toBe('kept');
+});
+
 test('an unreadable stored list reads as nothing kept', async () => {
   const keeper = newKeeper({ getItem: async () => '{not json', setItem: async () => undefined });
   await keeper.resume();

@@ -26,6 +26,8 @@ export type KeepStatus =
 export type FileStore = {
   part(name: string, url: string): PartFile;
   remove(name: string, url: string): Promise<void>;
+  /** Whether the kept file is still there (a browser may evict its cache, a user clear files). */
+  has(name: string, url: string): Promise<boolean>;
   localUri(name: string, url: string): string | undefined;
   fetcher: Fetcher;
 };
@@ -199,8 +201,17 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
         console.error(error);
         entries = [];
       }
-      for (const entry of entries)
+      for (const entry of entries) {
+        // A file gone since is fetched again by the next resume; until then it is not kept.
+        for (const name of FILE_KINDS) {
+          const file = entry.files[name];
+          if (file?.done && !(await files.has(keptFileName(entry.nid, name, file.url), file.url))) {
+            Object.assign(file, { done: false, size: 0, validator: '', total: 0 });
+            entry.complete = false;
+          }
+        }
         if (entry.complete) statuses.set(entry.nid, { phase: 'kept', bytes: keptBytes(entry) });
+      }
       changed();
     })();
     return loaded;

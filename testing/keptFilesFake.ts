@@ -29,6 +29,7 @@ export const fileStore = {
   remove: async (name: string) => {
     mockDevice.files.delete(name);
   },
+  has: async (name: string) => mockDevice.files.has(name),
   localUri: (name: string) => `file:///offline/${name}`,
   fetcher: async (url: string): Promise<FetchAnswer> => {
     const served = mockServe.get(url.replace(/\?.*/, ''));
