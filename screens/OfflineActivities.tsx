@@ -87,7 +87,8 @@ export default function OfflineActivities() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { paddingBottom: 30 },
+  // On wide screens the list stays a readable column.
+  scroll: { paddingBottom: 30, width: '100%', maxWidth: 720, alignSelf: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 20, marginTop: 20 },
   total: { marginHorizontal: 20, marginTop: 10, fontSize: 16 },
   empty: { margin: 20, fontSize: 16 },
