@@ -9,6 +9,7 @@ import { useColorScheme } from './components/useColorScheme';
 import { useInert } from './components/useInert';
 import AuthNavigation from './navigation/AuthNavigation';
 import Navigation from './navigation/Navigation';
+import { UpdatePrompt } from './offline/UpdatePrompt';
 import { useCachedResources } from './useCachedResources';
 import { UserContext } from './UserContext';
 import { userStore, type UserRecord } from './userStore';
@@ -77,6 +78,7 @@ export default function App() {
               )}
             </View>
             <StatusBar />
+            <UpdatePrompt />
           </SafeAreaProvider>
         </UserContext.Provider>
       ) : null}
