@@ -6,7 +6,6 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { collections, collectionTabs, type CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
-import { AppText } from '../components/StyledText';
 import { Text } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useReport } from '../components/useReport';
@@ -44,7 +43,7 @@ function Bar({
       style={[styles.bar, done && styles.doneBar]}
       onPress={onPress}
     >
-      <AppText style={styles.barText}>{label}</AppText>
+      <Text style={styles.barText}>{label}</Text>
     </TouchableOpacity>
   );
 }
@@ -80,7 +79,7 @@ export function KeepOffline({ activite }: { activite: ActivityRecord }) {
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: status.percent }}
         >
-          <AppText style={styles.barText}>{progressText(status.percent)}</AppText>
+          <Text style={styles.barText}>{progressText(status.percent)}</Text>
         </View>
       );
     case 'kept':
@@ -109,10 +108,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 30,
     marginTop: 20,
     padding: 12,
-    backgroundColor: palette.primary,
+    borderWidth: 2,
+    borderColor: palette.primary,
+    backgroundColor: 'transparent',
   },
-  // Kept: the green of things done.
-  doneBar: { backgroundColor: palette.green },
-  barText: { color: palette.white, textAlign: 'center' },
+  // Kept: the green of things done. The bars are outlined, their text in the page's own colour,
+  // so it reads at full contrast in both schemes beside the filled PDF button.
+  doneBar: { borderColor: palette.green },
+  barText: { textAlign: 'center', fontWeight: 'bold' },
   message: { marginHorizontal: 30, marginTop: 20, textAlign: 'center' },
 });

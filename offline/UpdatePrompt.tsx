@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   later: { padding: 8, marginRight: 8 },
-  update: { padding: 8, backgroundColor: palette.primary },
+  update: { padding: 6, borderWidth: 2, borderColor: palette.primary },
   updateText: { color: palette.white, fontWeight: 'bold' },
 });

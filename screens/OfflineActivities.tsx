@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 30,
     marginTop: 30,
     padding: 12,
-    backgroundColor: palette.primary,
+    borderWidth: 2,
+    borderColor: palette.primary,
   },
-  removeAllText: { color: palette.white, textAlign: 'center' },
+  removeAllText: { textAlign: 'center', fontWeight: 'bold' },
 });
