@@ -278,7 +278,9 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     async sync(activite: ActivityRecord): Promise<void> {
       await load();
       const entry = find(String(activite.nid));
-      if (!entry || JSON.stringify(entry.activite) === JSON.stringify(activite)) return;
+      // A keeping under way finishes with the files it started; the next opening checks again.
+      if (!entry || jobs.has(entry.nid)) return;
+      if (JSON.stringify(entry.activite) === JSON.stringify(activite)) return;
       entry.activite = activite;
       const refetch = await refetchChanged(entry, activite);
       await save();

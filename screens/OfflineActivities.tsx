@@ -8,7 +8,7 @@ import { Card } from '../components/Card';
 import { SafeAreaView, Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useReport } from '../components/useReport';
-import { keeper, useKeptEntries } from '../offline/kept';
+import { keeper, keptAddress, useKeptEntries } from '../offline/kept';
 import { keptActivity, keptBytes, type KeptEntry } from '../offline/keptIndex';
 import { storageText } from '../offline/storageText';
 
@@ -62,9 +62,10 @@ export default function OfflineActivities() {
                     title={activite.title}
                     categorie={activite.categorie}
                     cibles={activite.cibles}
-                    thumbnailUrl={activite.thumbnailUrl}
+                    // Phones read the kept pictures from their files; the web, through its worker.
+                    thumbnailUrl={keptAddress(activite.thumbnailUrl) ?? activite.thumbnailUrl}
                     created={activite.created}
-                    imageUrl={activite.miniature}
+                    imageUrl={keptAddress(activite.miniature) ?? activite.miniature}
                     destination={collections[entry.tab].route}
                   />
                   <Text style={styles.size}>{statusLine(entry)}</Text>
