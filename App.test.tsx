@@ -36,7 +36,7 @@ jest.mock('expo-font', () => ({
 jest.mock('./navigation/Navigation', () => {
   const { useContext } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  const { UserContext } = jest.requireActual('./UserContext');
+  const { UserContext } = jest.requireActual('./session/UserContext');
   return function Navigation({
     colorScheme,
     splashShowing,

@@ -4,15 +4,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { requestTrackingPermission } from './api/tracking';
-import { playInSilentMode } from './audioSession';
+import { playInSilentMode } from './session/audioSession';
 import { useColorScheme } from './components/useColorScheme';
 import { useInert } from './components/useInert';
 import AuthNavigation from './navigation/AuthNavigation';
 import Navigation from './navigation/Navigation';
 import { UpdatePrompt } from './offline/UpdatePrompt';
-import { useCachedResources } from './useCachedResources';
-import { UserContext } from './UserContext';
-import { userStore, type UserRecord } from './userStore';
+import { useCachedResources } from './session/useCachedResources';
+import { UserContext } from './session/UserContext';
+import { userStore, type UserRecord } from './session/userStore';
 
 export const SPLASH_DELAY_MS = 3000;
 

@@ -120,3 +120,30 @@ nativeMethods.measure.mockImplementation(
 
 // Device facts, settable by tests: a physical iOS device unless a test says otherwise.
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true, osName: 'iOS' }));
+
+// Accessible names and role queries as screen readers see them (see testing/accessibleName.ts).
+jest.mock('@testing-library/react-native/build/helpers/accessibility', () => {
+  const actual = jest.requireActual('@testing-library/react-native/build/helpers/accessibility');
+  const host = jest.requireActual(
+    '@testing-library/react-native/build/helpers/host-component-names',
+  );
+  const { accessibleNameOf } = jest.requireActual('./testing/accessibleName');
+  return { ...actual, computeAccessibleName: accessibleNameOf(actual, host) };
+});
+jest.mock('@testing-library/react-native/build/queries/role', () =>
+  jest.requireActual('./testing/accessibleName').roleQueriesOf({
+    accessibility: require('@testing-library/react-native/build/helpers/accessibility'),
+    findAll: require('@testing-library/react-native/build/helpers/find-all').findAll,
+    matchState:
+      require('@testing-library/react-native/build/helpers/matchers/match-accessibility-state')
+        .matchAccessibilityState,
+    matchValue:
+      require('@testing-library/react-native/build/helpers/matchers/match-accessibility-value')
+        .matchAccessibilityValue,
+    matchStringProp:
+      require('@testing-library/react-native/build/helpers/matchers/match-string-prop')
+        .matchStringProp,
+    matches: require('@testing-library/react-native/build/matches').matches,
+    makeQueries: require('@testing-library/react-native/build/queries/make-queries').makeQueries,
+  }),
+);

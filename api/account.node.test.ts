@@ -17,6 +17,7 @@ const basic = `Basic ${Buffer.from('tamaril-app:secret').toString('base64')}`;
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 let account: typeof import('./account');
+let answers: typeof import('./accountAnswers');
 let clearCookies: jest.Mock;
 
 beforeAll(async () => {
@@ -26,6 +27,7 @@ beforeAll(async () => {
   const client: typeof import('./client') = require('./client');
   await client.startSessionToken();
   account = require('./account');
+  answers = require('./accountAnswers');
   clearCookies = require('./cookies').clearCookies;
 });
 afterAll(() => server.close());
@@ -86,7 +88,15 @@ describe('services through apiClient', () => {
       const result = call();
       expect(clearCookies).toHaveBeenCalledTimes(1);
       if (name === 'Reset') expect(result).toBeUndefined();
-      else await expect(result).resolves.toEqual({ ok: true, data: {}, failureKind: undefined });
+      // The answer {} read as the service's record.
+      else
+        await expect(result).resolves.toEqual(
+          answers.accountAnswers[name as keyof typeof answers.accountAnswers]({
+            ok: true,
+            data: {},
+            failureKind: undefined,
+          }),
+        );
       const [request, ...others] = await arrived(1);
       expect(others).toEqual([]);
       expect(request).toMatchObject({ method: 'POST', url: path, body });
@@ -98,11 +108,11 @@ describe('services through apiClient', () => {
     },
   );
 
-  it('yields the backend’s refusal as ok false with its data', async () => {
+  it('yields the backend’s refusal as ok false with its status, and no record read from it', async () => {
     server.on('/api/v1/create', (_req, res) => answer(res, 409, 'already', 'text/plain'));
     expect(await account.Create('a@b.fr', 'pw', 'n', 'p', 'j', '1')).toEqual({
       ok: false,
-      data: 'already',
+      data: undefined,
       failureKind: 'client',
       status: 409,
     });
@@ -136,7 +146,7 @@ describe('Login and Logout', () => {
       expect(request.headers).not.toHaveProperty('authorization');
       expect(request.headers).not.toHaveProperty('x-csrf-token');
     }
-    expect(account.parseLoginAnswer(result.data)).toEqual({
+    expect(result.data).toEqual({
       csrf_token: 'C',
       logout_token: 'L',
       uid: '5',
@@ -150,7 +160,7 @@ describe('Login and Logout', () => {
     );
     const result = await account.Login('a@b.fr', 'wrong');
     expect(result.ok).toBe(false);
-    expect(account.parseLoginAnswer(result.data)).toEqual({
+    expect(result.data).toEqual({
       csrf_token: '',
       logout_token: '',
       uid: '',
@@ -182,7 +192,11 @@ describe('Login and Logout', () => {
     server.on('/user/login', late({ csrf_token: 'C' }));
     server.on('/user/logout', late({}));
     const [login, logout] = await Promise.all([account.Login('a', 'b'), account.Logout('C', 'L')]);
-    expect(login).toEqual({ ok: true, data: { csrf_token: 'C' }, failureKind: undefined });
+    expect(login).toEqual({
+      ok: true,
+      data: { csrf_token: 'C', logout_token: '', message: '', uid: '' },
+      failureKind: undefined,
+    });
     expect(logout.ok).toBe(true);
 
     server.on('/user/login', () => undefined);
@@ -200,13 +214,13 @@ describe('answer parsers', () => {
   it.each<[unknown]>([[null], [undefined], [3], ['text'], [[]], [true]])(
     'parseUserAnswer(%p) is undefined',
     (data) => {
-      expect(account.parseUserAnswer(data)).toBeUndefined();
+      expect(answers.parseUserAnswer(data)).toBeUndefined();
     },
   );
 
   it('parseUserAnswer fills missing or mistyped members with empty forms', () => {
     expect(
-      account.parseUserAnswer({ id: 4, email: 'a@b.fr', nom: 3, job: null, extra: 'x' }),
+      answers.parseUserAnswer({ id: 4, email: 'a@b.fr', nom: 3, job: null, extra: 'x' }),
     ).toEqual({
       id: 4,
       username: '',
@@ -216,10 +230,10 @@ describe('answer parsers', () => {
       job: '',
       cp: '',
     });
-    expect(account.parseUserAnswer({ id: { no: 1 } })?.id).toBe('');
+    expect(answers.parseUserAnswer({ id: { no: 1 } })?.id).toBe('');
   });
 
-  it.each<[unknown, ReturnType<typeof import('./account').parseLoginAnswer>]>([
+  it.each<[unknown, ReturnType<typeof import('./accountAnswers').parseLoginAnswer>]>([
     [null, { csrf_token: '', logout_token: '', uid: '', message: '' }],
     ['Sorry', { csrf_token: '', logout_token: '', uid: '', message: '' }],
     [
@@ -231,12 +245,12 @@ describe('answer parsers', () => {
       { csrf_token: 't', logout_token: '', uid: 12, message: '' },
     ],
   ])('parseLoginAnswer(%p)', (data, expected) => {
-    expect(account.parseLoginAnswer(data)).toEqual(expected);
+    expect(answers.parseLoginAnswer(data)).toEqual(expected);
   });
 
   it('parseUpdateAnswer reads the message and the updated members', () => {
     expect(
-      account.parseUpdateAnswer({
+      answers.parseUpdateAnswer({
         message: 'ok',
         id: '4',
         email: 'e',
@@ -254,7 +268,7 @@ describe('answer parsers', () => {
       job: 'j',
       cp: 'c',
     });
-    expect(account.parseUpdateAnswer('already')).toEqual({
+    expect(answers.parseUpdateAnswer('already')).toEqual({
       message: '',
       id: '',
       email: '',

@@ -31,3 +31,14 @@ export const failedAnswer = <T = unknown>(
   data,
   failureKind,
 });
+
+/**
+ * A service's answer as its record: a success's data read by `parse` (which never throws); a
+ * failure carries no data, only why it failed.
+ */
+export function readAnswer<T>(answer: ApiResponse, parse: (data: unknown) => T): ApiResponse<T> {
+  return answer.ok ? { ...answer, data: parse(answer.data) } : { ...answer, data: undefined };
+}
+
+/** The record of an answer whose success is all that counts: none. */
+export const noRecord = (): undefined => undefined;

@@ -43,26 +43,24 @@ afterAll(() => server.stop());
 it('the session-token step gives headers the backend accepts', async () => {
   expect(client.apiClient.headers()['X-CSRF-Token']).toMatch(/^[A-Za-z0-9_-]+$/);
   const { defisVideosApi } = require('./content') as typeof import('./content');
-  const { parseActivityList } = require('./records') as typeof import('./records');
   const answer = await defisVideosApi.getVideos();
   expect(answer.ok).toBe(true);
-  expect(parseActivityList(answer.data).length).toBeGreaterThan(0);
+  expect(answer.data?.length).toBeGreaterThan(0);
+  expect(answer.data?.[0]?.record.nid).not.toBe('');
 });
 
 it('signs in as the login screen does: Login, Logout, Getuser', async () => {
-  const login = account.parseLoginAnswer((await account.Login(DEMO.email, DEMO.password)).data);
+  const login = (await account.Login(DEMO.email, DEMO.password)).data!;
   expect(login.csrf_token).not.toBe('');
   expect((await account.Logout(login.csrf_token, login.logout_token)).ok).toBe(true);
-  const user = account.parseUserAnswer((await account.Getuser(login.uid)).data);
+  const user = (await account.Getuser(login.uid)).data;
   expect(user).toMatchObject({ id: expect.anything(), email: DEMO.email });
 });
 
 it('a wrong password yields the backend’s refusal message', async () => {
   const answer = await account.Login(DEMO.email, 'not-the-password');
   expect(answer.ok).toBe(false);
-  expect(account.parseLoginAnswer(answer.data).message).toBe(
-    'Sorry, unrecognized username or password.',
-  );
+  expect(answer.data?.message).toBe('Sorry, unrecognized username or password.');
 });
 
 it('usage events are accepted', async () => {

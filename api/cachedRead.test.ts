@@ -28,54 +28,6 @@ beforeEach(async () => {
   jest.restoreAllMocks();
 });
 
-describe('responseCache', () => {
-  it('writes {"value","timestamp"} in that order under "cache" + key, with the time in milliseconds', async () => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
-    await responseCache.store('/api/v1/pagehome', [{ a: 1 }]);
-    expect(await storedText('/api/v1/pagehome')).toBe(
-      '{"value":[{"a":1}],"timestamp":1700000000123}',
-    );
-    expect(await responseCache.get('/api/v1/pagehome')).toEqual([{ a: 1 }]);
-    await responseCache.remove('/api/v1/pagehome');
-    expect(await storedText('/api/v1/pagehome')).toBeNull();
-  });
-
-  it('keeps the queue key without a slash', async () => {
-    await responseCache.store('logs', []);
-    expect(await AsyncStorage.getItem('cachelogs')).toMatch(/^\{"value":\[\],"timestamp":\d+\}$/);
-  });
-
-  it.each([
-    ['not JSON', '{"value":'],
-    ['JSON but not an entry', '"just text"'],
-    ['a list', '[1,2]'],
-  ])('reads %s as nothing', async (_name, text) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await AsyncStorage.setItem('cachek', text);
-    expect(await responseCache.get('k')).toBeUndefined();
-  });
-
-  it('writes storage faults to the console (the error alone) and swallows them', async () => {
-    const error = new Error('disk full');
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(error);
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(error);
-    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(error);
-    await expect(responseCache.store('k', 1)).resolves.toBeUndefined();
-    await expect(responseCache.get('k')).resolves.toBeUndefined();
-    await expect(responseCache.remove('k')).resolves.toBeUndefined();
-    expect(log.mock.calls).toEqual([[error], [error], [error]]);
-  });
-
-  it('swallows a value that cannot be written as JSON', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const cyclic: Record<string, unknown> = {};
-    cyclic.self = cyclic;
-    await expect(responseCache.store('k', cyclic)).resolves.toBeUndefined();
-    expect(await storedText('k')).toBeNull();
-  });
-});
-
 describe('isPresent', () => {
   it.each<[unknown, boolean]>([
     [[], true],

@@ -1,13 +1,13 @@
 import { okAnswer, type ApiResponse } from './answers';
-import { isPresent, responseCache } from './responseCache';
+import { isPresent, responseCache, type ReadCache } from './responseCache';
 
 export type PlainGet = (path: string) => Promise<ApiResponse>;
 
 /** Background refresh: a successful answer replaces the stored one; a failure leaves it. */
-async function getStandalone(path: string, plainGet: PlainGet): Promise<void> {
+async function getStandalone(path: string, plainGet: PlainGet, cache: ReadCache): Promise<void> {
   try {
     const answer = await plainGet(path);
-    if (answer.ok) await responseCache.store(path, answer.data);
+    if (answer.ok) await cache.store(path, answer.data);
   } catch {
     // nobody waits for a refresh
   }
@@ -15,21 +15,26 @@ async function getStandalone(path: string, plainGet: PlainGet): Promise<void> {
 
 /**
  * Answers from the device when it holds a present value (and refreshes it in the background),
- * else asks the backend and stores a successful answer before answering it.
+ * else asks the backend and stores a successful answer before answering it. Answers are kept in
+ * the response cache unless another `cache` is given.
  */
-export async function cachedRead(path: string, plainGet: PlainGet): Promise<ApiResponse> {
-  const cached = await responseCache.get(path);
+export async function cachedRead(
+  path: string,
+  plainGet: PlainGet,
+  cache: ReadCache = responseCache,
+): Promise<ApiResponse> {
+  const cached = await cache.get(path);
   if (isPresent(cached)) {
-    void getStandalone(path, plainGet);
+    void getStandalone(path, plainGet, cache);
     return okAnswer(cached);
   }
   const answer = await plainGet(path);
   if (!answer.ok) {
     // An overlapping read may have stored a value meanwhile.
-    const again = await responseCache.get(path);
+    const again = await cache.get(path);
     return isPresent(again) ? okAnswer(again) : answer;
   }
-  await responseCache.store(path, answer.data);
+  await cache.store(path, answer.data);
   return answer;
 }
 
@@ -41,6 +46,6 @@ export async function cachedRead(path: string, plainGet: PlainGet): Promise<ApiR
 export function cachedReadNow(path: string, plainGet: PlainGet): ApiResponse | undefined {
   const held = responseCache.peek(path);
   if (!isPresent(held)) return undefined;
-  void getStandalone(path, plainGet);
+  void getStandalone(path, plainGet, responseCache);
   return okAnswer(held);
 }

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { answer, closedAddress, startLocalServer } from '../testing/localServer';
+import { indexActivities, parseHomePage, parseOnline, parsePartnerBlocks } from './records';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -316,25 +317,49 @@ describe('apiClient', () => {
 });
 
 describe('content services', () => {
-  it.each<[string, (c: Modules['content']) => Promise<unknown>, string]>([
-    ['pagehomeApi.getPagehome', (c) => c.pagehomeApi.getPagehome(), '/api/v1/pagehome'],
-    ['defisVideosApi.getVideos', (c) => c.defisVideosApi.getVideos(), '/api/v1/defisvideos'],
+  it.each<
+    [string, (c: Modules['content']) => Promise<unknown>, string, (data: unknown) => unknown]
+  >([
+    [
+      'pagehomeApi.getPagehome',
+      (c) => c.pagehomeApi.getPagehome(),
+      '/api/v1/pagehome',
+      parseHomePage,
+    ],
+    [
+      'defisVideosApi.getVideos',
+      (c) => c.defisVideosApi.getVideos(),
+      '/api/v1/defisvideos',
+      indexActivities,
+    ],
     [
       'enclasseVideosApi.getVideos',
       (c) => c.enclasseVideosApi.getVideos(),
       '/api/v1/enclassevideos',
+      indexActivities,
     ],
-    ['esmsVideosApi.getVideos', (c) => c.esmsVideosApi.getVideos(), '/api/v1/esmsvideos'],
+    [
+      'esmsVideosApi.getVideos',
+      (c) => c.esmsVideosApi.getVideos(),
+      '/api/v1/esmsvideos',
+      indexActivities,
+    ],
     [
       'pagezelvoraApi.getPagezelvora2',
       (c) => c.pagezelvoraApi.getPagezelvora2(),
       '/api/v1/pagezelvora2',
+      parsePartnerBlocks,
     ],
-    ['onlineApi.isOnline', (c) => c.onlineApi.isOnline(), '/api/v1/online'],
-  ])('%s reads %s through the cache and clears no cookies', async (_name, call, path) => {
+    ['onlineApi.isOnline', (c) => c.onlineApi.isOnline(), '/api/v1/online', parseOnline],
+  ])('%s reads %s through the cache and clears no cookies', async (_name, call, path, record) => {
     server.on(path, (_req, res) => answer(res, 200, [{ nid: 1 }]));
     const { content, storage, cookies } = start(server.url);
-    expect(await call(content)).toEqual({ ok: true, data: [{ nid: 1 }], failureKind: undefined });
+    // The answer comes as its record; the device keeps it as it came.
+    expect(await call(content)).toEqual({
+      ok: true,
+      data: record([{ nid: 1 }]),
+      failureKind: undefined,
+    });
     expect(server.seen.map((r) => [r.method, r.url])).toEqual([['GET', path]]);
     expect(await storage.getItem(`cache${path}`)).toMatch(
       /^\{"value":\[\{"nid":1\}\],"timestamp":\d+\}$/,

@@ -2,13 +2,13 @@ import { basicAuthorization } from './basicAuth';
 import { failedAnswer, type ApiResponse } from './answers';
 import { cachedRead, cachedReadNow } from './cachedRead';
 import { send, type Headers } from './http';
-import { responseCache } from './responseCache';
+import type { ReadCache } from './responseCache';
 import { serverSettings } from './serverSettings';
+import { sessionTokenStore, TOKEN_PATH } from './sessionTokenStore';
 
 export type { Headers } from './http';
 
 const REQUEST_TIMEOUT_MS = 3000;
-const TOKEN_PATH = '/session/token';
 
 /** A JSON client of the backend; no time-out when `timeoutMs` is left out. */
 export function createClient(options: { timeoutMs?: number; headers?: Headers } = {}) {
@@ -64,7 +64,7 @@ function renewSessionToken(): Promise<void> {
       const answer = await shared.plainGet(TOKEN_PATH);
       if (usableToken(answer) === undefined) return;
       setSessionHeaders(answer);
-      await responseCache.store(TOKEN_PATH, answer.data);
+      await sessionTokenStore.store(answer.data);
     } finally {
       renewal = undefined;
     }
@@ -111,12 +111,18 @@ export const apiClient = {
   getNow: (path: string): ApiResponse | undefined => cachedReadNow(path, sessionGet),
 };
 
+// The token's cached read keeps its answer in the token's own store.
+const tokenCache: ReadCache = {
+  get: () => sessionTokenStore.get(),
+  store: (_path, token) => sessionTokenStore.store(token),
+};
+
 /**
  * The session-token step: reads "/session/token" through the cached read, then sets "Authorization"
  * and, when the read gave a token, "X-CSRF-Token". Never rejects; the client's reads wait for it.
  */
 export function startSessionToken(): Promise<void> {
-  sessionStep = cachedRead(TOKEN_PATH, shared.plainGet).then(setSessionHeaders, () =>
+  sessionStep = cachedRead(TOKEN_PATH, shared.plainGet, tokenCache).then(setSessionHeaders, () =>
     // the headers are set all the same
     setSessionHeaders(failedAnswer('unknown')),
   );

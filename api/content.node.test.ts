@@ -59,7 +59,7 @@ it('a read started with the start-up is sent once the session headers are set', 
   expect(server.seen.map((r) => r.url)).toEqual(['/session/token']);
 
   release();
-  expect(await reading).toMatchObject({ ok: true, data: [{ nid: 1 }] });
+  expect(await reading).toMatchObject({ ok: true, data: [{ record: { nid: 1 } }] });
   const request = server.seen.find((r) => r.url === '/api/v1/defisvideos');
   expect(request?.headers).toMatchObject({
     authorization: `Basic ${Buffer.from('tamaril-app:secret').toString('base64')}`,
@@ -76,6 +76,12 @@ it('a preloaded answer is given at once, before the session step has ended', asy
   );
   startup.startBackend();
   await content.preloadCachedContent();
-  expect(content.videosApis.Esms.getVideosNow()).toMatchObject({ ok: true, data: [{ nid: 3 }] });
-  expect(await content.videosApis.Esms.getVideos()).toMatchObject({ ok: true, data: [{ nid: 3 }] });
+  expect(content.videosApis.Esms.getVideosNow()).toMatchObject({
+    ok: true,
+    data: [{ record: { nid: 3 } }],
+  });
+  expect(await content.videosApis.Esms.getVideos()).toMatchObject({
+    ok: true,
+    data: [{ record: { nid: 3 } }],
+  });
 });

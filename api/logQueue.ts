@@ -1,10 +1,8 @@
 // The device's queue of usage events not yet sent, under "logs", oldest first. Every
 // read-modify-write of it runs in one chain, so overlapping reports lose nothing.
-import { responseCache } from './responseCache';
+import { eventQueueStore } from './eventQueueStore';
 import { anything, list } from './shape';
 import { serialQueue } from './serialQueue';
-
-const QUEUE_KEY = 'logs';
 
 // The queue as stored; each entry is checked when it is sent, and matched as it is when changed.
 const QueueShape = list(anything);
@@ -25,7 +23,7 @@ const serialised = serialQueue();
 
 /** The queue, or undefined when it was never written or cannot be read. */
 export function readQueue(): Promise<unknown[] | undefined> {
-  return serialised(async () => QueueShape.read(await responseCache.get(QUEUE_KEY)));
+  return serialised(async () => QueueShape.read(await eventQueueStore.read()));
 }
 
 const textLength = (entry: unknown): number => (JSON.stringify(entry) ?? 'null').length;
@@ -47,9 +45,9 @@ function capped(queue: unknown[]): unknown[] {
 /** Appends one event. */
 export function enqueue(entry: unknown): Promise<void> {
   return serialised(async () => {
-    const queue = await responseCache.get(QUEUE_KEY);
+    const queue = await eventQueueStore.read();
     // An unreadable queue counts as empty and is overwritten.
-    await responseCache.store(QUEUE_KEY, capped([...QueueShape.parse(queue), entry]));
+    await eventQueueStore.write(capped([...QueueShape.parse(queue), entry]));
   });
 }
 
@@ -69,7 +67,7 @@ export function changeQueue(change: QueueChange): Promise<void> {
     };
     batch.done = serialised(async () => {
       changeBatch = undefined;
-      const queue = QueueShape.read(await responseCache.get(QUEUE_KEY));
+      const queue = QueueShape.read(await eventQueueStore.read());
       if (!queue) return;
       const texts: (string | undefined)[] = queue.map((queued) => JSON.stringify(queued));
       const next: unknown[] = [...queue];
@@ -83,11 +81,7 @@ export function changeQueue(change: QueueChange): Promise<void> {
         if (replacement === undefined) gone.add(index);
         else next[index] = replacement;
       }
-      if (changed)
-        await responseCache.store(
-          QUEUE_KEY,
-          next.filter((_entry, index) => !gone.has(index)),
-        );
+      if (changed) await eventQueueStore.write(next.filter((_entry, index) => !gone.has(index)));
     });
     changeBatch = batch;
   }

@@ -1,4 +1,4 @@
-import type { ApiResponse } from './answers';
+import { noRecord, readAnswer, type ApiResponse } from './answers';
 import { apiClient } from './client';
 import { clearCookies } from './cookies';
 import { changeQueue, enqueue, readQueue, removeFromQueue } from './logQueue';
@@ -100,11 +100,11 @@ function noteRefusal(queued: unknown, entry: LogQueueEntry): Promise<void> {
 }
 
 /** POSTs one event as the caller reported it: nid and user id unchanged. */
-export function sendlogs(
+export async function sendlogs(
   report: LogReport,
   userid: Scalar,
   timestamp: number,
-): Promise<ApiResponse> {
+): Promise<ApiResponse<undefined>> {
   const event: LogEvent = {
     ecran: report.page,
     action: report.action,
@@ -113,7 +113,7 @@ export function sendlogs(
     userid,
     timestamp,
   };
-  return apiClient.post(LOGS_PATH, event);
+  return readAnswer(await apiClient.post(LOGS_PATH, event), noRecord);
 }
 
 /** Re-sends one queued event with its first timestamp, nid and user id read as integers. */

@@ -128,3 +128,42 @@ export function parseHomePage(data: unknown): HomePage {
 export function parsePartnerBlocks(data: unknown): ContentBlock[] {
   return PageShape.read(firstPage(data))?.content ?? [];
 }
+
+/** One loaded activity with its search text, lower-cased once per load. */
+export type IndexedActivity = { record: ActivityRecord; search: string };
+
+const SEARCHED = ['title', 'regle', 'organisation', 'descriptif', 'variables'] as const;
+
+const scalarText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+// An absent member is the empty text; a list reads as its entries joined by spaces.
+const memberText = (value: unknown): string =>
+  Array.isArray(value) ? value.map(scalarText).join(' ') : scalarText(value);
+
+/** title, regle, organisation, descriptif and variables joined by single spaces. */
+export function joinedSearchText(raw: unknown): string {
+  const members = isMembers(raw) ? raw : {};
+  return SEARCHED.map((name) => memberText(members[name])).join(' ');
+}
+
+/**
+ * Reads a collection answer: anything but a list is no activities, non-object entries are
+ * dropped. The search text comes from the raw member, so a list-valued member still counts.
+ */
+export function indexActivities(data: unknown): IndexedActivity[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isMembers).map((raw) => ({
+    record: ActivityShape.parse(raw),
+    search: joinedSearchText(raw).toLowerCase(),
+  }));
+}
+
+/** The backend probe's answer: its entries' `online` flags (the probe's success is what counts). */
+const OnlineShape = list(record({ online: derived(isFlagOne) }));
+export type OnlineAnswer = Infer<typeof OnlineShape>;
+export const parseOnline = OnlineShape.parse;

@@ -1,11 +1,6 @@
-import { anything, finiteNumber, record, type Infer } from './shape';
-import { responseCacheStore } from './responseCacheStore';
-
-/** What is stored under "cache" + key: the value and when it was stored (ms since the epoch). */
-const CacheEntryShape = record({ value: anything, timestamp: finiteNumber });
-type CacheEntry = Infer<typeof CacheEntryShape>;
-
-const deviceKey = (key: string): string => `cache${key}`;
+// The backend's answers kept on the device, one stored entry per request path, with the
+// read-ahead that lets the first screen draw them without waiting.
+import { readEntry, removeEntry, writeEntry } from './storedEntry';
 
 /** The presence rule of cached reads: lists and objects (also empty), non-empty texts, non-zero numbers, true. */
 export function isPresent(value: unknown): boolean {
@@ -20,41 +15,21 @@ export function isPresent(value: unknown): boolean {
 const held = new Map<string, { value: unknown }>();
 const preloading = new Map<string, Promise<void>>();
 
-async function readDevice(key: string): Promise<unknown> {
-  try {
-    const text = await responseCacheStore.getItem(deviceKey(key));
-    if (text == null) return undefined;
-    return CacheEntryShape.read(JSON.parse(text))?.value;
-  } catch (error) {
-    console.error(error);
-    return undefined;
-  }
-}
+const isHeld = (key: string): boolean => held.has(key) || preloading.has(key);
 
 async function store(key: string, value: unknown): Promise<void> {
-  try {
-    const entry: CacheEntry = { value, timestamp: Date.now() };
-    await responseCacheStore.setItem(deviceKey(key), JSON.stringify(entry));
-    if (held.has(key) || preloading.has(key)) held.set(key, { value });
-  } catch (error) {
-    console.error(error);
-  }
+  if ((await writeEntry(key, value)) && isHeld(key)) held.set(key, { value });
 }
 
 /** The stored value, or undefined when there is none or it cannot be read. */
 async function get(key: string): Promise<unknown> {
   await preloading.get(key);
   const memory = held.get(key);
-  return memory ? memory.value : readDevice(key);
+  return memory ? memory.value : readEntry(key);
 }
 
 async function remove(key: string): Promise<void> {
-  try {
-    await responseCacheStore.removeItem(deviceKey(key));
-    if (held.has(key) || preloading.has(key)) held.set(key, { value: undefined });
-  } catch (error) {
-    console.error(error);
-  }
+  if ((await removeEntry(key)) && isHeld(key)) held.set(key, { value: undefined });
 }
 
 /**
@@ -67,7 +42,7 @@ async function preload(keys: readonly string[]): Promise<void> {
       if (held.has(key)) return undefined;
       const pending =
         preloading.get(key) ??
-        readDevice(key).then((value) => {
+        readEntry(key).then((value) => {
           if (!held.has(key)) held.set(key, { value });
           preloading.delete(key);
         });
@@ -81,5 +56,11 @@ async function preload(keys: readonly string[]): Promise<void> {
 function peek(key: string): unknown {
   return held.get(key)?.value;
 }
+
+/** What a cached read keeps its answers in. */
+export type ReadCache = {
+  get: (path: string) => Promise<unknown>;
+  store: (path: string, value: unknown) => Promise<void>;
+};
 
 export const responseCache = { store, get, remove, preload, peek };

@@ -9,11 +9,11 @@
 import { generateActivities, TYPED_TEXTS } from './activities';
 import {
   filterActivities,
-  indexActivities,
   narrowingFilter,
   optionLists,
   type DefisFilters,
 } from '../screens/defisFilter';
+import { indexActivities } from '../api/records';
 import { formatMs, median, msSince, p95, reportFigures, runMain, type Figure } from './lib';
 
 const SIZES = [500, 5_000, 50_000];

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { gettingStartedUrl } from '../api/serverSettings';
 import EditScreenInfo from './EditScreenInfo';
+import { palette } from '../theme/brand';
 
 let scheme: 'light' | 'dark' = 'light';
 jest.spyOn(ReactNative, 'useColorScheme').mockImplementation(() => scheme);
@@ -14,7 +15,7 @@ const colour = (text: string) =>
   (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
 
 test.each([
-  ['light', '#EC691D', 'rgba(0,0,0,0.8)'],
+  ['light', palette.primary, 'rgba(0,0,0,0.8)'],
   ['dark', '#fff', 'rgba(255,255,255,0.8)'],
 ] as const)('in the %s scheme the help link is %s and the lines %s', async (s, link, line) => {
   scheme = s;

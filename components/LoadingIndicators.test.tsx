@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import chronometer from '../app/assets/animations/chronometer.json';
+import { palette } from '../theme/brand';
 import { ActivityIndicator, VideoIndicator } from './LoadingIndicators';
 import { videoFrameSize } from './videoFrameSize';
 
@@ -152,7 +153,10 @@ describe('chronometer animation document', () => {
       [145, 100],
     ]);
     expect(group[2]).toMatchObject({
-      c: { k: [0.929411824544, 0.415686304429, 0.117647066303, 1] },
+      // The brand's primary, as red, green, blue and alpha from 0 to 1.
+      c: {
+        k: [1, 3, 5].map((at) => parseInt(palette.primary.slice(at, at + 2), 16) / 255).concat(1),
+      },
       w: { k: 35 },
       lc: 1,
       lj: 1,

@@ -1,3 +1,7 @@
+import { palette } from '../theme/brand';
+
+export { palette };
+
 export type ColorScheme = 'light' | 'dark';
 
 const light = {
@@ -5,9 +9,9 @@ const light = {
   droptext: '#000',
   background: '#fff',
   dropbackground: '#fff',
-  tint: '#EC691D',
+  tint: palette.primary,
   tabIconDefault: '#ccc',
-  tabIconSelected: '#EC691D',
+  tabIconSelected: palette.primary,
   borderColor: '#000',
   placeholder: '#989898',
   pageBackground: '#d5d5d5',
@@ -31,16 +35,3 @@ export const themeColors: Readonly<Record<ColorScheme, Readonly<Record<ThemeColo
       pageBackground: '#0d0d0d',
     }),
   });
-
-/** Brand colours, the same in both schemes. */
-export const palette = Object.freeze({
-  primary: '#EC691D',
-  secondary: '#4ecdc4',
-  black: '#303030',
-  white: '#FFF',
-  medium: '#AFAFAF',
-  light: '#d5d5d5',
-  lightGrey: '#ecf0f1',
-  red: '#dc3545',
-  green: '#28a745',
-} as const);

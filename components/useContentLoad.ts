@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiResponse } from '../api/answers';
 
 export type ContentLoad<T> = {
-  /** What the screen shows: the last ok answer, parsed, or `initial` until one arrives. */
+  /** What the screen shows: the record of the last ok answer, or `initial` until one arrives. */
   content: T;
   /** True while a load is waiting; binds the page's loading indicator. */
   loading: boolean;
@@ -17,19 +17,18 @@ export type ContentLoad<T> = {
  * The one way content screens load: indicator on, one cached read, indicator off; a
  * failed answer keeps what was shown, an ok one replaces it whole. Loads are not
  * serialised, so the answer that arrives last wins. Answers that arrive after the
- * screen has gone are dropped. `read`, `parse` and `readNow` must be stable (module-level)
- * functions. `readNow` is the same cached read answered synchronously when its answer is
+ * screen has gone are dropped. `read` and `readNow` are content services (they answer records)
+ * and must be stable (module-level) functions. `readNow` is the same cached read answered synchronously when its answer is
  * already in memory: the first load is then over before the first draw, with no veil frame.
  */
 export function useContentLoad<T>(
-  read: () => Promise<ApiResponse>,
-  parse: (data: unknown) => T,
+  read: () => Promise<ApiResponse<T>>,
   initial: T,
-  readNow?: () => ApiResponse | undefined,
+  readNow?: () => ApiResponse<T> | undefined,
 ): ContentLoad<T> {
   const [first] = useState(() => {
     const answer = readNow?.();
-    return answer?.ok ? { content: parse(answer.data) } : undefined;
+    return answer?.ok && answer.data !== undefined ? { content: answer.data } : undefined;
   });
   const [content, setContent] = useState<T>(first ? first.content : initial);
   // The first load starts with the screen, unless memory answered it already.
@@ -41,7 +40,7 @@ export function useContentLoad<T>(
   const mounted = useRef(false);
 
   const load = useCallback(async () => {
-    let answer: ApiResponse | undefined;
+    let answer: ApiResponse<T> | undefined;
     try {
       answer = await read();
     } catch (error) {
@@ -50,12 +49,12 @@ export function useContentLoad<T>(
     }
     if (!mounted.current) return;
     setLoading(false);
-    if (answer?.ok) {
+    if (answer?.ok && answer.data !== undefined) {
       shown.current = true;
-      setContent(parse(answer.data));
+      setContent(answer.data);
     }
     setLastFailed(!answer?.ok && !shown.current);
-  }, [read, parse]);
+  }, [read]);
 
   useEffect(() => {
     mounted.current = true;

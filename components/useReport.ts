@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { Logs, type LogInput } from '../api/logs';
-import { useSession } from '../UserContext';
+import { useSession } from '../session/UserContext';
 
 export type Report = (event: Omit<LogInput, 'uid'>) => void;
 

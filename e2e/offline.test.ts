@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { cacheText } from '../testing/browser/deviceCache';
 import { setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E({
@@ -102,10 +103,13 @@ test('a kept activity opens, plays and shows its sheet with no network and no ba
     await page.getByRole('button', { name: ACTIVITY.title }).waitFor();
     const used = await page.getByText(/^Espace utilisé : /).textContent();
     const total = await page.getByText(/^Espace utilisé en tout : /).textContent();
-    const sizes = await page.evaluate(
-      `JSON.stringify(Object.entries(JSON.parse(localStorage.getItem('offlineKept'))[0].files).map(([kind, file]) => kind + ' ' + file.size + ' B'))`,
+    const kept = JSON.parse((await cacheText(page, 'offlineKept')) ?? '[]') as {
+      files: Record<string, { size: number }>;
+    }[];
+    const sizes = Object.entries(kept[0]?.files ?? {}).map(
+      ([kind, file]) => `${kind} ${file.size} B`,
     );
-    console.log(`Kept "${ACTIVITY.title}": ${used}; ${total}; files: ${String(sizes)}`);
+    console.log(`Kept "${ACTIVITY.title}": ${used}; ${total}; files: ${sizes.join(', ')}`);
     await shot(page, '4-kept-list');
     await page.getByRole('button', { name: ACTIVITY.title }).click();
     await expect(videoPlays(page)).resolves.toBeGreaterThan(0.5);

@@ -17,9 +17,9 @@ import fc from 'fast-check';
 import type { ComponentType, ReactElement } from 'react';
 import { Alert, Text } from 'react-native';
 
-import * as account from '../api/account';
+import { wire as account } from '../testing/accountMock';
 import type { ApiResponse } from '../api/answers';
-import * as content from '../api/content';
+import { wire as content } from '../testing/contentMock';
 import type { RootStackParamList, RootTabParamList } from '../navigation/types';
 import AccountScreen from '../screens/AccountScreen';
 import Activitie from '../screens/Activitie';
@@ -31,8 +31,8 @@ import ListEsms from '../screens/ListEsms';
 import LoginScreen from '../screens/LoginScreen';
 import UpdateSceen from '../screens/UpdateSceen';
 import ZelvoraScreen from '../screens/ZelvoraScreen';
-import { UserContext } from '../UserContext';
-import { parseUserRecord, userStore, type UserRecord } from '../userStore';
+import { UserContext } from '../session/UserContext';
+import { parseUserRecord, userStore, type UserRecord } from '../session/userStore';
 import {
   activityLike,
   anyValue,
@@ -51,15 +51,11 @@ jest.mock('../api/content', () =>
     .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
     .contentApiMock(),
 );
-jest.mock('../api/account', () => ({
-  ...jest.requireActual('../api/account'),
-  Login: jest.fn(),
-  Logout: jest.fn(),
-  Getuser: jest.fn(),
-  Update: jest.fn(),
-  changePassword: jest.fn(),
-  Delete: jest.fn(),
-}));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const counted = caseCounter('Bad backend answers');

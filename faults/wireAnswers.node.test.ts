@@ -5,6 +5,7 @@
 import fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
 
+import { indexActivities } from '../api/records';
 import { startLocalServer } from '../testing/localServer';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -168,7 +169,7 @@ describe('a backend that never answers', () => {
     const again = Date.now();
     expect(await content.defisVideosApi.getVideos()).toEqual({
       ok: true,
-      data: [{ nid: 1 }],
+      data: indexActivities([{ nid: 1 }]),
       failureKind: undefined,
     });
     expect(Date.now() - again).toBeLessThan(1000);

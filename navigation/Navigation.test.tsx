@@ -1,7 +1,7 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { Logs } from '../api/logs';
-import { UserContext } from '../UserContext';
+import { UserContext } from '../session/UserContext';
 import Navigation from './Navigation';
 import {
   builds,

@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import { collections, collectionTabs } from '../api/collections';
 import { eventPages } from '../api/eventPages';
 import type { ColorScheme } from '../components/themeColors';
-import { useSession } from '../UserContext';
+import { useSession } from '../session/UserContext';
 import { claimOpeningLink, signedInLinkMap } from './LinkingConfiguration';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 import { HomeLogo, StackBackArrow, type StackNavigation } from './stackMoves';

@@ -4,7 +4,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { Logs } from '../api/logs';
 import { parseActivity } from '../api/records';
-import { UserContext } from '../UserContext';
+import { UserContext } from '../session/UserContext';
 import { mockDevice, mockServe, type Serve } from '../testing/keptFilesFake';
 import { keeper } from './kept';
 import { KeepOffline } from './KeepOffline';

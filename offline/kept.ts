@@ -1,7 +1,7 @@
 // The app's one download manager of kept activities, and the hooks screens read it through.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { keyValueStore } from '../api/keyValueStore';
 import { pdfAddress } from '../api/pdfAddress';
 import { fileStore } from './fileStore';
 import { createKeeper, type KeepStatus } from './keeper';
@@ -9,7 +9,8 @@ import type { KeptEntry } from './keptIndex';
 
 export const keeper = createKeeper({
   files: fileStore,
-  store: AsyncStorage,
+  // The device's key-value store (IndexedDB on the web), beside the app's other stored entries.
+  store: keyValueStore,
   sheetAddress: pdfAddress,
 });
 

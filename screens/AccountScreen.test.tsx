@@ -1,13 +1,17 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import * as account from '../api/account';
+import { wire as account } from '../testing/accountMock';
 import { Logs } from '../api/logs';
 import { showAlert, type AlertButton } from '../components/alert';
-import { userStore } from '../userStore';
+import { userStore } from '../session/userStore';
 import AccountScreen from './AccountScreen';
 import { answer, renderInStack } from '../testing/accountKit';
 
-jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Delete: jest.fn() }));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 jest.mock('../components/alert', () => ({ showAlert: jest.fn() }));
 

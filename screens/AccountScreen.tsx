@@ -2,16 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { Delete } from '../api/account';
+import { useDeleteAccount, useSignOut } from '../account/useDeleteAccount';
 import { eventPages } from '../api/eventPages';
 import { showAlert } from '../components/alert';
 import { FormButton, FormLink, FormScreen } from './FormField';
 import { Text, View } from '../components/Themed';
 import { useReport } from '../components/useReport';
 import type { RootStackParamList } from '../navigation/types';
-import { useSession } from '../UserContext';
-import { userStore, type UserRecord } from '../userStore';
-import { messages } from './formRules';
+import { useSession } from '../session/UserContext';
+import type { UserRecord } from '../session/userStore';
 
 const ROWS: readonly [label: string, member: keyof UserRecord][] = [
   ['Nom : ', 'nom'],
@@ -23,24 +22,11 @@ const ROWS: readonly [label: string, member: keyof UserRecord][] = [
 
 export default function AccountScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { user, setUser } = useSession();
+  const { user } = useSession();
   const report = useReport();
 
-  const handleLogOut = () => {
-    setUser(undefined);
-    void userStore.removeUser();
-  };
-
-  const handleDelete = async () => {
-    if (!user) return;
-    const answer = await Delete(user.id);
-    // A deletion that did not happen is not reported as done: the user stays signed in.
-    if (!answer.ok) {
-      showAlert(messages.error);
-      return;
-    }
-    handleLogOut();
-  };
+  const handleLogOut = useSignOut();
+  const handleDelete = useDeleteAccount();
 
   return (
     <FormScreen title="Mon compte">

@@ -10,7 +10,7 @@ import { Logs } from '../api/logs';
 import { parseActivity, type ActivityRecord } from '../api/records';
 import { serverSettings } from '../api/serverSettings';
 import type { RootStackParamList } from '../navigation/types';
-import { UserContext } from '../UserContext';
+import { UserContext } from '../session/UserContext';
 import Activitie from './Activitie';
 
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));

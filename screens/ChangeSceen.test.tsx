@@ -1,17 +1,16 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as account from '../api/account';
-import { userStore } from '../userStore';
+import { wire as account } from '../testing/accountMock';
+import { userStore } from '../session/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import ChangeSceen from './ChangeSceen';
 
-jest.mock('../api/account', () => ({
-  ...jest.requireActual('../api/account'),
-  Login: jest.fn(),
-  Logout: jest.fn(),
-  changePassword: jest.fn(),
-}));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
 
 const Login = account.Login as jest.Mock;
 const Logout = account.Logout as jest.Mock;

@@ -1,8 +1,8 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 
 import { collections, type CollectionTab } from '../api/collections';
 import { videosApis } from '../api/content';
-import { parseActivityList, type ActivityRecord } from '../api/records';
+import type { IndexedActivity } from '../api/records';
 import { CardList } from '../components/Card';
 import { LoadFailure } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
@@ -10,7 +10,7 @@ import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView } from '../components/Themed';
 import { useContentLoad } from '../components/useContentLoad';
 
-const NONE: ActivityRecord[] = [];
+const NONE: IndexedActivity[] = [];
 
 /**
  * A collection as cards, in the backend's order, with pull-to-refresh: the screen of every
@@ -19,10 +19,10 @@ const NONE: ActivityRecord[] = [];
 export function CollectionList({ collection }: { collection: CollectionTab }) {
   const { content, loading, failed, reload } = useContentLoad(
     videosApis[collection].getVideos,
-    parseActivityList,
     NONE,
     videosApis[collection].getVideosNow,
   );
+  const activities = useMemo(() => content.map((activity) => activity.record), [content]);
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['left', 'right']}>
       <RefreshButton onRefresh={reload} />
@@ -30,7 +30,7 @@ export function CollectionList({ collection }: { collection: CollectionTab }) {
         <LoadFailure onRetry={reload} />
       ) : (
         <CardList
-          activities={content}
+          activities={activities}
           destination={collections[collection].route}
           onRefresh={reload}
         />

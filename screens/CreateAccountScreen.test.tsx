@@ -1,12 +1,16 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as account from '../api/account';
+import { wire as account } from '../testing/accountMock';
 import { Logs } from '../api/logs';
 import { answer, renderInStack } from '../testing/accountKit';
 import CreateAccountScreen from './CreateAccountScreen';
 
-jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Create: jest.fn() }));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const Create = account.Create as jest.Mock;

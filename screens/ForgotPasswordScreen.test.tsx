@@ -1,12 +1,16 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as account from '../api/account';
+import { wire as account } from '../testing/accountMock';
 import { Logs } from '../api/logs';
 import { renderInStack } from '../testing/accountKit';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 
-jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Reset: jest.fn() }));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const Reset = account.Reset as jest.Mock;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Reset } from '../api/account';
+import { useResetLink } from '../account/useResetLink';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { serverSettings } from '../api/serverSettings';
@@ -12,14 +12,12 @@ import { emailRule, useFieldError, type Entry } from './formRules';
 export default function ForgotPasswordScreen() {
   const [mail, setMail] = useState<Entry>();
   const [formError, applyFormError] = useFieldError();
-  const [done, setDone] = useState(false);
+  const { sent: done, sendLink } = useResetLink();
 
   const handleReset = () => {
     const outcome = emailRule(mail);
     if (outcome === null && mail !== undefined) {
-      // Not waited for: whatever becomes of it, the user reads the same text.
-      Reset(mail);
-      setDone(true);
+      sendLink(mail);
     } else {
       applyFormError(outcome);
     }

@@ -4,16 +4,20 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import type { ApiResponse } from '../api/answers';
-import { pagehomeApi } from '../api/content';
+import { wire } from '../testing/contentMock';
 import { Logs } from '../api/logs';
 import type { RootTabParamList } from '../navigation/types';
-import { UserContext } from '../UserContext';
+import { UserContext } from '../session/UserContext';
 import HomeScreen from './HomeScreen';
 import { failedAnswer, okAnswer } from '../api/answers';
 
-jest.mock('../api/content', () => ({
-  pagehomeApi: { getPagehome: jest.fn(), getPagehomeNow: jest.fn() },
-}));
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
+
+const { pagehomeApi } = wire;
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const getPagehome = pagehomeApi.getPagehome as jest.Mock<Promise<ApiResponse>>;

@@ -10,7 +10,7 @@ import {
 
 import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
-import { isFlagOne, parseHomePage, type PageRecord } from '../api/records';
+import { isFlagOne, type PageRecord } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
 import { LoadFailure } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
@@ -64,7 +64,7 @@ export default function HomeScreen() {
     loading,
     failed,
     reload: loadPagehome,
-  } = useContentLoad(readPagehome, parseHomePage, null, readPagehomeNow);
+  } = useContentLoad(readPagehome, null, readPagehomeNow);
 
   const open = (tab: Shortcut['tab']) => {
     // The shortcuts report uid 0, whoever is signed in.

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { enclasseVideosApi, esmsVideosApi } from '../api/content';
+import { wire } from '../testing/contentMock';
 import { Logs } from '../api/logs';
 import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
@@ -20,6 +20,8 @@ jest.mock('../api/content', () =>
     .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
     .contentApiMock(),
 );
+
+const { enclasseVideosApi, esmsVideosApi } = wire;
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const EMPTY = 'Vidéos prochainement disponibles';

@@ -1,13 +1,17 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { defisVideosApi } from '../api/content';
+import { wire } from '../testing/contentMock';
 import { Logs } from '../api/logs';
 import ListDefis from './ListDefis';
 import { activity, cardName, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
 
-jest.mock('../api/content', () => ({
-  defisVideosApi: { getVideos: jest.fn(), getVideosNow: jest.fn() },
-}));
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
+
+const { defisVideosApi } = wire;
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const getVideos = defisVideosApi.getVideos as jest.Mock;

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { collections } from '../api/collections';
 import { defisVideosApi } from '../api/content';
+import type { IndexedActivity } from '../api/records';
 import { CardList } from '../components/Card';
 import { FontAwesome, Ionicons } from '../components/icons';
 import { LoadFailure, MessageWithAction } from '../components/LoadFailure';
@@ -12,7 +13,7 @@ import { SafeAreaView, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useContentLoad } from '../components/useContentLoad';
 import { BAR, Chip, FilterPanel, HeaderButton, SearchPanel } from './DefisControls';
-import { indexActivities, narrowingFilter, optionLists, type IndexedActivity } from './defisFilter';
+import { narrowingFilter, optionLists } from './defisFilter';
 import { CHIP_ORDER, FILTERS } from './defisFilterTable';
 import { useDefisFilters } from './useDefisFilters';
 
@@ -31,7 +32,7 @@ export default function ListDefis() {
     loading,
     failed,
     reload,
-  } = useContentLoad(loadVideos, indexActivities, NONE, loadVideosNow);
+  } = useContentLoad(loadVideos, NONE, loadVideosNow);
   const controls = useDefisFilters();
   const { filters } = controls;
   const { filterCibles, filterCategorie, filterEnjeu } = filters;

@@ -1,20 +1,25 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as account from '../api/account';
-import { onlineApi } from '../api/content';
+import { wire as account } from '../testing/accountMock';
+import { wire } from '../testing/contentMock';
 import { Logs } from '../api/logs';
-import { userStore } from '../userStore';
+import { userStore } from '../session/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import LoginScreen from './LoginScreen';
 
-jest.mock('../api/account', () => ({
-  ...jest.requireActual('../api/account'),
-  Login: jest.fn(),
-  Logout: jest.fn(),
-  Getuser: jest.fn(),
-}));
-jest.mock('../api/content', () => ({ onlineApi: { isOnline: jest.fn() } }));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
+
+const { onlineApi } = wire;
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const Login = account.Login as jest.Mock;

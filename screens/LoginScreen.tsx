@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, StyleSheet, type TextInput } from 'react-native';
 
-import { Getuser, Login, Logout, parseLoginAnswer, parseUserAnswer } from '../api/account';
+import { useSignIn } from '../account/useSignIn';
 import { onlineApi } from '../api/content';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
@@ -11,33 +11,16 @@ import { ErrorText, FormButton, FormField, FormLink, FormScreen } from './FormFi
 import { Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import type { AuthStackParamList } from '../navigation/types';
-import { useSession } from '../UserContext';
-import { userStore, type UserRecord } from '../userStore';
-import { emailRule, messages, useFieldError, useSending, type Entry } from './formRules';
-
-/** The login error line for a refused login, from the answer's English message. */
-function loginRefusalText(message: string): string {
-  switch (message) {
-    case 'Sorry, unrecognized username or password.':
-      return messages.loginUnrecognized;
-    case 'The user has not been activated or is blocked.':
-      return messages.loginBlocked;
-    case 'Too many failed login attempts from your IP address. This IP address is temporarily blocked.':
-      return messages.loginFlood;
-    default:
-      return `${messages.error} ${message}`;
-  }
-}
+import { emailRule, messages, useFieldError, type Entry } from './formRules';
 
 export default function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
-  const { setUser } = useSession();
   const [online, setOnline] = useState(false);
   const [email, setEmail] = useState<Entry>();
   const [password, setPassword] = useState<Entry>();
   const [emailError, applyEmailError] = useFieldError();
   const [loginError, applyLoginError] = useFieldError();
-  const { busy, send } = useSending();
+  const { busy, submit: signIn } = useSignIn();
   const passwordField = useRef<TextInput>(null);
 
   const loadOnline = useCallback(async () => {
@@ -51,42 +34,21 @@ export default function LoginScreen() {
 
   const checkMail = () => applyEmailError(emailRule(email));
 
-  const handleLogin = async (name: Entry, pass: Entry) => {
-    // An emptied field is refused as an untouched one: there is nothing to sign in with.
-    if (!name || !pass) {
-      applyLoginError(messages.loginMissing);
-      return;
-    }
-    const answer = await Login(name, pass);
-    // No answer came (no network, or the bounded wait ran out).
-    if (answer.data == null || answer.data === '') {
-      applyLoginError(messages.error);
-      return;
-    }
-    const login = parseLoginAnswer(answer.data);
-    if (login.csrf_token === '') {
-      applyLoginError(loginRefusalText(login.message));
-      return;
-    }
-    applyLoginError(null);
-    await Logout(login.csrf_token, login.logout_token);
-    const lookup = await Getuser(login.uid);
-    const found = lookup.ok ? parseUserAnswer(lookup.data) : undefined;
-    if (!found || found.id === '') {
-      applyLoginError(messages.error);
-      return;
-    }
-    const { id, username, email: mail, nom, prenom, job, cp } = found;
-    const record: UserRecord = { id, username, email: mail, nom, prenom, job, cp };
-    setUser(record);
-    void userStore.storeUser(record);
-  };
-
   const submit = () =>
-    send(() => {
-      Logs({ action: 'login', page: eventPages.login, uid: 0 });
-      return handleLogin(email, password);
-    });
+    signIn(
+      { name: email, pass: password },
+      {
+        start: () => {
+          Logs({ action: 'login', page: eventPages.login, uid: 0 });
+          return true;
+        },
+        clearError: () => applyLoginError(null),
+        // A sign-in that succeeded has replaced the screen.
+        end: (outcome) => {
+          if (!outcome.done) applyLoginError(outcome.error);
+        },
+      },
+    );
 
   if (!online) {
     return (

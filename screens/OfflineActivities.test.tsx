@@ -8,7 +8,7 @@ import { parseActivity } from '../api/records';
 import { showAlert, type AlertButton } from '../components/alert';
 import { keeper } from '../offline/kept';
 import { mockServe } from '../testing/keptFilesFake';
-import { UserContext } from '../UserContext';
+import { UserContext } from '../session/UserContext';
 import OfflineActivities from './OfflineActivities';
 
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));

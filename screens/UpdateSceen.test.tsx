@@ -1,13 +1,17 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as account from '../api/account';
+import { wire as account } from '../testing/accountMock';
 import { Logs } from '../api/logs';
-import { userStore } from '../userStore';
+import { userStore } from '../session/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import UpdateSceen from './UpdateSceen';
 
-jest.mock('../api/account', () => ({ ...jest.requireActual('../api/account'), Update: jest.fn() }));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const Update = account.Update as jest.Mock;

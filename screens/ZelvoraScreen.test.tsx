@@ -2,11 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ApiResponse } from '../api/answers';
-import { pagezelvoraApi } from '../api/content';
+import { wire } from '../testing/contentMock';
 import ZelvoraScreen from './ZelvoraScreen';
 import { failedAnswer, okAnswer } from '../api/answers';
 
-jest.mock('../api/content', () => ({ pagezelvoraApi: { getPagezelvora2: jest.fn() } }));
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
+
+const { pagezelvoraApi } = wire;
 
 const getPagezelvora2 = pagezelvoraApi.getPagezelvora2 as jest.Mock<Promise<ApiResponse>>;
 const ok = okAnswer;

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { pagezelvoraApi } from '../api/content';
-import { parsePartnerBlocks, type ContentBlock } from '../api/records';
+import type { ContentBlock } from '../api/records';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
 import { LoadFailure } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
@@ -20,7 +20,7 @@ export default function ZelvoraScreen() {
     loading,
     failed,
     reload: loadPagezelvora,
-  } = useContentLoad(readPagezelvora, parsePartnerBlocks, NO_BLOCKS);
+  } = useContentLoad(readPagezelvora, NO_BLOCKS);
 
   const color = useThemeColor({}, 'text');
   const renderBlock = useCallback(

@@ -4,28 +4,29 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import * as account from '../api/account';
+import { wire as account } from '../testing/accountMock';
 import { failedAnswer } from '../api/answers';
-import { onlineApi } from '../api/content';
+import { wire } from '../testing/contentMock';
 import { answer, renderInStack } from '../testing/accountKit';
-import { userStore } from '../userStore';
+import { userStore } from '../session/userStore';
 import ChangeSceen from './ChangeSceen';
 import CreateAccountScreen from './CreateAccountScreen';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import LoginScreen from './LoginScreen';
 import UpdateSceen from './UpdateSceen';
 
-jest.mock('../api/account', () => ({
-  ...jest.requireActual('../api/account'),
-  Login: jest.fn(),
-  Logout: jest.fn(),
-  Getuser: jest.fn(),
-  Create: jest.fn(),
-  Update: jest.fn(),
-  changePassword: jest.fn(),
-  Reset: jest.fn(),
-}));
-jest.mock('../api/content', () => ({ onlineApi: { isOnline: jest.fn() } }));
+jest.mock('../api/account', () =>
+  jest
+    .requireActual<typeof import('../testing/accountMock')>('../testing/accountMock')
+    .accountApiMock(),
+);
+jest.mock('../api/content', () =>
+  jest
+    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .contentApiMock(),
+);
+
+const { onlineApi } = wire;
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 type Service = 'Login' | 'Create' | 'Update' | 'changePassword' | 'Reset';

@@ -4,7 +4,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { ApiResponse } from '../api/answers';
-import { pagehomeApi, pagezelvoraApi, videosApis } from '../api/content';
+import { wire } from '../testing/contentMock';
 import { activity, deferred, failed, ok, pull, renderList } from '../testing/listKit';
 import HomeScreen from './HomeScreen';
 import ListDefis from './ListDefis';
@@ -17,6 +17,8 @@ jest.mock('../api/content', () =>
     .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
     .contentApiMock(),
 );
+
+const { pagehomeApi, pagezelvoraApi, videosApis } = wire;
 jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
 
 const MESSAGE = 'Le contenu n’a pas pu être chargé. Vérifiez votre connexion.';

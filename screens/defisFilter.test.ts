@@ -3,12 +3,11 @@ import fc from 'fast-check';
 import {
   CATCH_ALL,
   filterActivities,
-  indexActivities,
-  joinedSearchText,
   narrowingFilter,
   optionLists,
   type DefisFilters,
 } from './defisFilter';
+import { indexActivities, joinedSearchText } from '../api/records';
 
 const NO_FILTER: DefisFilters = {
   searchText: '',

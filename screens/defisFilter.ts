@@ -1,6 +1,5 @@
 // The search and filter rules of the Défis list, kept pure so they can be tested and timed.
-import { parseActivity, type ActivityRecord } from '../api/records';
-import { isMembers } from '../api/shape';
+import type { ActivityRecord, IndexedActivity } from '../api/records';
 
 /** The first row of each dropdown, and its button text while nothing is chosen. */
 export const CATCH_ALL = {
@@ -8,9 +7,6 @@ export const CATCH_ALL = {
   categorie: '- toutes les catégories -',
   enjeu: '- tous les enjeux -',
 } as const;
-
-/** One loaded activity with its search text, lower-cased once per load. */
-export type IndexedActivity = { record: ActivityRecord; search: string };
 
 export type DefisFilters = {
   searchText: string;
@@ -20,37 +16,6 @@ export type DefisFilters = {
 };
 
 export type OptionLists = { cibles: string[]; categorie: string[]; enjeu: string[] };
-
-const SEARCHED = ['title', 'regle', 'organisation', 'descriptif', 'variables'] as const;
-
-const scalarText = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
-// An absent member is the empty text; a list reads as its entries joined by spaces.
-const memberText = (value: unknown): string =>
-  Array.isArray(value) ? value.map(scalarText).join(' ') : scalarText(value);
-
-/** title, regle, organisation, descriptif and variables joined by single spaces. */
-export function joinedSearchText(raw: unknown): string {
-  const members = isMembers(raw) ? raw : {};
-  return SEARCHED.map((name) => memberText(members[name])).join(' ');
-}
-
-/**
- * Reads a collection answer: anything but a list is no activities, non-object entries are
- * dropped. The search text comes from the raw member, so a list-valued member still counts.
- */
-export function indexActivities(data: unknown): IndexedActivity[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isMembers).map((raw) => ({
-    record: parseActivity(raw),
-    search: joinedSearchText(raw).toLowerCase(),
-  }));
-}
 
 /** UTF-16 code-unit order: capitals before small letters, accented letters after all others. */
 function textOrder(a: string, b: string): number {

@@ -8,7 +8,7 @@ export type Entry = string | undefined;
 /** The error of one field, or of a form as a whole (its error line). */
 export type FieldError = { message: string; shown: boolean };
 
-const noError: FieldError = Object.freeze({ message: '', shown: false });
+export const noError: FieldError = Object.freeze({ message: '', shown: false });
 
 /** What a rule gives: null when it passes, else its message. */
 export type Outcome = string | null;

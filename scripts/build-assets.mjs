@@ -7,15 +7,16 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+import { brandShades, palette } from '../theme/brand.ts';
 import { buildChronometer } from './chronometer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = path.join(root, 'app/assets/images');
 const animationsDir = path.join(root, 'app/assets/animations');
 
-const ORANGE = '#EC691D';
-const GREY = '#9b9b9b';
-const INK = '#303030';
+const ORANGE = palette.primary;
+const GREY = brandShades.grey;
+const INK = palette.black;
 // Images are drawn at three times their display size in points.
 const SCALE = 3;
 

@@ -13,6 +13,7 @@ import sharp from 'sharp';
 
 // The server's modules are CommonJS under tsx: their exports come as one default object.
 import backendCollections from '../server/collections.ts';
+import { brandShades, palette, posterGradients } from '../theme/brand.ts';
 
 const { COLLECTION_TABLE } = backendCollections;
 
@@ -21,18 +22,14 @@ const seedDir = path.join(root, 'server', 'seed');
 const mediaDir = path.join(seedDir, 'media');
 const force = process.argv.includes('--force');
 
-const ORANGE = '#EC691D';
-const DEEP = '#B8470E';
-const DARK = '#2b1a10';
-const CREAM = '#fff4ec';
+const ORANGE = palette.primary;
+const DEEP = brandShades.deep;
+const DARK = brandShades.dark;
+const CREAM = brandShades.cream;
 const FONT = 'font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"';
 
 // One gradient per collection, all in the orange family, so the lists can be told apart.
-const GRADIENTS = [
-  { from: '#FFB57E', to: ORANGE },
-  { from: '#FFD79E', to: '#F08A2E' },
-  { from: '#FFC6AC', to: '#E0522A' },
-];
+const GRADIENTS = posterGradients;
 const collections = COLLECTION_TABLE.filter((entry) => entry.activities).map((entry, index) => ({
   file: entry.seedFile,
   ...GRADIENTS[index % GRADIENTS.length],
@@ -395,7 +392,7 @@ function posterSvg(activity, colours) {
         y: hipAt(126),
         size: 126,
         color: CREAM,
-        far: '#FFE2CC',
+        far: brandShades.far.cream,
         mirror: true,
       })
     : figure(pose, { x: 172, y: hipAt(150), size: 150 });
@@ -488,7 +485,13 @@ function editorialArt(kind, box) {
       ['run', 0.72, ORANGE],
     ]
       .map(([p, dx, c]) =>
-        figure(POSES[p], { x: x + w / 2 + dx * s, y: base, size: s, color: c, far: '#F6A877' }),
+        figure(POSES[p], {
+          x: x + w / 2 + dx * s,
+          y: base,
+          size: s,
+          color: c,
+          far: brandShades.far.primary,
+        }),
       )
       .join('');
   }
@@ -499,7 +502,7 @@ function editorialArt(kind, box) {
         y: base,
         size: s,
         color: ORANGE,
-        far: '#F6A877',
+        far: brandShades.far.primary,
       }) +
       `<g transform="translate(${f1(x + w * 0.7)} ${f1(base + s * 0.18)}) scale(${f1(s / 110)})">${ICONS.cones().replaceAll(W, ORANGE)}</g>`
     );
@@ -557,8 +560,8 @@ async function editorialSvg(name) {
 const CLIP = { w: 480, h: 270, fps: 25, frames: 88 };
 const GROUND = CLIP.h - 58;
 // On the light sky of the clips the figures are dark, so the motion reads once compressed.
-const INK = { color: DEEP, far: '#EE9A66' };
-const INK2 = { color: '#7A2E08', far: '#D9825A' };
+const INK = { color: DEEP, far: brandShades.far.deep };
+const INK2 = { color: brandShades.deeper, far: brandShades.far.deeper };
 
 /** The hip height that puts the lowest foot of `pose` on the ground. */
 const standOn = (pose, size, ground = GROUND) =>
@@ -590,7 +593,7 @@ function stride(p) {
 
 function clipBackground(extra = '') {
   const { w, h } = CLIP;
-  return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE3CF"/><stop offset="1" stop-color="#FFB98A"/></linearGradient></defs>
+  return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${brandShades.sky.from}"/><stop offset="1" stop-color="${brandShades.sky.to}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" fill="url(#sky)"/>
   <circle cx="400" cy="62" r="34" fill="#fff" opacity="0.6"/>
   <rect y="${h - 58}" width="${w}" height="58" fill="${ORANGE}"/>

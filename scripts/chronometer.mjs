@@ -1,8 +1,10 @@
 // The chronometer loading animation as a Lottie document: a stopwatch whose button is
 // pressed while its hand makes one turn and an orange sector fills the dial.
 
-const INK = '#303030';
-const ORANGE = '#EC691D';
+import { palette } from '../theme/brand.ts';
+
+const INK = palette.black;
+const ORANGE = palette.primary;
 
 // Where the dial's centre (the hand's pivot) falls inside the body picture:
 // body position 405.735,115.5 minus anchor 67.305,81.75 puts its corner at 338.43,33.75,
@@ -50,6 +52,8 @@ const handSvg = () =>
   );
 
 const still = (k) => ({ a: 0, k });
+/** A '#rrggbb' colour as the animation format's red, green, blue and alpha from 0 to 1. */
+const rgba = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).concat(1);
 
 const imageLayer = ({ ind, name, refId, anchor, position, rotation = still(0) }) => ({
   ddd: 0,
@@ -181,7 +185,7 @@ export async function buildChronometer(renderPng) {
           },
           {
             ty: 'st',
-            c: still([0.929411824544, 0.415686304429, 0.117647066303, 1]),
+            c: still(rgba(ORANGE)),
             o: still(100),
             w: still(35),
             lc: 1,

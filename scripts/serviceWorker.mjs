@@ -8,12 +8,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
+import { palette } from '../theme/brand.ts';
 import { keptMediaHandler, keptMediaMatch } from './keptMediaRoute.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Brand colour of the app's bars (theme colour of the installed app). */
-const THEME_COLOUR = '#EC691D';
+/** The installed app's bars take the brand's primary colour. */
+const THEME_COLOUR = palette.primary;
 const ICON_SOURCE = join(root, 'app', 'assets', 'images', 'icon.png');
 const ICON_SIZES = [192, 512];
 
@@ -108,7 +109,7 @@ export async function buildServiceWorker(outDir, log = console.log) {
   log(`Service worker: ${count} files precached (${Math.round(size / 1024)} KB).`);
 }
 
-// `node scripts/serviceWorker.mjs <folder>` runs the step alone.
+// `node --import tsx scripts/serviceWorker.mjs <folder>` runs the step alone.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const outDir = process.argv[2] ?? join(root, 'dist');
   buildServiceWorker(outDir).catch((error) => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { KEPT_CACHE } from '../offline/keptCache';
+import { palette } from '../theme/brand';
 import { runCommand } from '../testing/runCommand';
 
 type Route = {
@@ -125,10 +126,14 @@ describe('the build step over an export', () => {
       'x',
     );
     writeFileSync(join(dir, 'metadata.json'), '{}');
-    await runCommand(process.execPath, [join(__dirname, 'serviceWorker.mjs'), dir], {
-      cwd: join(__dirname, '..'),
-      timeoutMs: 120_000,
-    });
+    await runCommand(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'serviceWorker.mjs'), dir],
+      {
+        cwd: join(__dirname, '..'),
+        timeoutMs: 120_000,
+      },
+    );
   }, 130_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -155,7 +160,7 @@ describe('the build step over an export', () => {
       display: 'standalone',
       scope: '/',
       start_url: '/',
-      theme_color: '#EC691D',
+      theme_color: palette.primary,
     });
     for (const icon of manifest.icons) expect(existsSync(join(dir, icon.src))).toBe(true);
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual([

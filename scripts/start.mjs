@@ -3,8 +3,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildServiceWorker } from './serviceWorker.mjs';
-
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const dist = join(root, 'dist');
@@ -23,12 +21,13 @@ if (build.error || build.status !== 0) {
 }
 
 // The offline step: the web manifest and the service worker over the export.
-try {
-  await buildServiceWorker(dist);
-} catch (error) {
-  console.error(
-    `\nThe service worker could not be built (${error.message}); the server was not started.`,
-  );
+const offline = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'scripts', 'serviceWorker.mjs'), dist],
+  { cwd: root, env, stdio: 'inherit' },
+);
+if (offline.error || offline.status !== 0) {
+  console.error('\nThe service worker could not be built; the server was not started.');
   process.exit(1);
 }
 

@@ -1,8 +1,9 @@
 import PDFDocument from 'pdfkit';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { palette } from '../theme/brand';
 
-const PRIMARY = '#EC691D';
+const PRIMARY = palette.primary;
 const PICTOGRAMS = join(__dirname, '..', 'app', 'assets', 'images');
 
 export type SheetBlock =

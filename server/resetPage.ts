@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { palette } from '../theme/brand';
 import { PASSWORD_LIMIT } from './emails';
 import { readBody } from './http';
 import type { Passwords } from './passwords';
@@ -22,9 +23,9 @@ const PAGE_HEADERS = {
 };
 
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#222}
-h1{color:#EC691D;font-size:1.5rem}label{display:block;margin-top:1rem}
+h1{color:${palette.primary};font-size:1.5rem}label{display:block;margin-top:1rem}
 input{width:100%;padding:.5rem;margin-top:.25rem;box-sizing:border-box;font-size:1rem}
-button{margin-top:1.5rem;padding:.6rem 1.2rem;background:#EC691D;color:#fff;border:0;border-radius:4px;font-size:1rem}
+button{margin-top:1.5rem;padding:.6rem 1.2rem;background:${palette.primary};color:#fff;border:0;border-radius:4px;font-size:1rem}
 .error{color:#c00}`;
 
 function page(res: ServerResponse, status: number, body: string) {

@@ -6,8 +6,8 @@ import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { ApiResponse } from '../api/answers';
-import { UserContext } from '../UserContext';
-import type { UserRecord } from '../userStore';
+import { UserContext } from '../session/UserContext';
+import type { UserRecord } from '../session/userStore';
 import { failedAnswer, okAnswer } from '../api/answers';
 
 export const answer = (ok: boolean, data?: unknown): ApiResponse =>

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 
 import type { ApiResponse } from '../api/answers';
 import type { RootStackParamList } from '../navigation/types';
-import { UserContext } from '../UserContext';
+import { UserContext } from '../session/UserContext';
 import { failedAnswer, okAnswer } from '../api/answers';
 
 type Params = RootStackParamList & { List: undefined };

@@ -5,6 +5,8 @@
 // the same colours, still fails. docs/accessibility.md lists the same table with the ratios.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { themeColors } from '../../components/themeColors';
+import { palette } from '../../theme/brand';
 
 /** A violation reduced to what a failure message needs. */
 export type Finding = {
@@ -32,12 +34,15 @@ export type KeptPair = {
   bg: string;
 };
 
-const PRIMARY = '#ec691d';
-const WHITE = '#ffffff';
-const BLACK = '#303030';
-const RED = '#dc3545';
-const PAGE_LIGHT = '#d5d5d5';
-const PAGE_DARK = '#0d0d0d';
+// axe gives colours as lower-case six-digit hex.
+const hex6 = (colour: string) =>
+  (colour.length === 4 ? colour.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3') : colour).toLowerCase();
+const PRIMARY = hex6(palette.primary);
+const WHITE = hex6(palette.white);
+const BLACK = hex6(palette.black);
+const RED = hex6(palette.red);
+const PAGE_LIGHT = hex6(themeColors.light.pageBackground);
+const PAGE_DARK = hex6(themeColors.dark.pageBackground);
 const NOT_FOUND_LINK = '#2e78b7';
 
 const FORM_BUTTONS = [

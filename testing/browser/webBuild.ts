@@ -110,11 +110,15 @@ export async function ensureWebBuild(
     },
   );
   // The offline step of the build: web manifest and service worker over the export.
-  await runCommand(process.execPath, [join(REPO_ROOT, 'scripts', 'serviceWorker.mjs'), fresh], {
-    cwd: REPO_ROOT,
-    env: process.env,
-    timeoutMs: BUILD_TIMEOUT_MS,
-  });
+  await runCommand(
+    process.execPath,
+    ['--import', 'tsx', join(REPO_ROOT, 'scripts', 'serviceWorker.mjs'), fresh],
+    {
+      cwd: REPO_ROOT,
+      env: process.env,
+      timeoutMs: BUILD_TIMEOUT_MS,
+    },
+  );
   writeFileSync(join(fresh, STAMP), JSON.stringify({ sources, settings }));
   rmSync(dir, { recursive: true, force: true });
   renameSync(fresh, dir);

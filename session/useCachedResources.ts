@@ -1,4 +1,4 @@
-import { FontAwesome } from './components/icons';
+import { FontAwesome } from '../components/icons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
@@ -13,7 +13,7 @@ export function useCachedResources(): boolean {
         SplashScreen.preventAutoHideAsync().catch(() => undefined);
         await Font.loadAsync({
           ...FontAwesome.font,
-          'space-mono': require('./app/assets/fonts/SpaceMono-Regular.ttf'),
+          'space-mono': require('../app/assets/fonts/SpaceMono-Regular.ttf'),
         });
       } catch (error) {
         console.warn(error);

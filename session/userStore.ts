@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isId, kind, optional, record, required, text, type Infer } from './api/shape';
+import { isId, kind, optional, record, required, text, type Infer } from '../api/shape';
 import { secureStorage } from './secureStorage';
-import { serialQueue } from './api/serialQueue';
+import { serialQueue } from '../api/serialQueue';
 
 // A stored record needs a usable id; its other members are kept only when they are texts.
 const UserRecordShape = record({

@@ -1,5 +1,6 @@
-// On the web the response cache lives in IndexedDB: localStorage holds about 5.2 M UTF-16
-// characters per value, so a collection of a few thousand activities could never be stored.
+// On the web the stored entries (response cache, event queue, session token) live in IndexedDB:
+// localStorage holds about 5.2 M UTF-16 characters per value, so a collection of a few thousand
+// activities could never be stored.
 // Entries an earlier version left in localStorage are moved over on first use. Where IndexedDB
 // cannot be opened (some private modes), the cache stays in localStorage as before.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
@@ -10,7 +11,7 @@ type TextStore = {
   removeItem(key: string): Promise<void>;
 };
 
-/** Device keys of the response cache ("cache" + path, "cachelogs"); other keys are not ours. */
+/** Device keys of the stored entries ("cache" + path, "cachelogs"); other keys are not ours. */
 const CACHE_PREFIX = 'cache';
 
 const local: TextStore = {
@@ -79,7 +80,7 @@ async function open(): Promise<TextStore> {
 let opened: Promise<TextStore> | undefined;
 const ready = (): Promise<TextStore> => (opened ??= open());
 
-export const responseCacheStore = {
+export const keyValueStore = {
   getItem: async (key: string): Promise<string | null> => (await ready()).getItem(key),
   setItem: async (key: string, text: string): Promise<void> => (await ready()).setItem(key, text),
   removeItem: async (key: string): Promise<void> => (await ready()).removeItem(key),

@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The web store of the response cache on IndexedDB (an in-memory IndexedDB here), with the move
+// The web key-value store of the stored entries on IndexedDB (an in-memory IndexedDB here), with the move
 // of the entries an earlier version kept in localStorage.
 import { IDBFactory } from 'fake-indexeddb';
 
-type Store = typeof import('./responseCacheStore.web').responseCacheStore;
+type Store = typeof import('./keyValueStore.web').keyValueStore;
 
 /** A localStorage with the quota the browsers apply to one value (5.2 M UTF-16 characters). */
 class QuotaStorage {
@@ -32,7 +32,7 @@ let local: QuotaStorage;
 function load(): Store {
   let store!: Store;
   jest.isolateModules(() => {
-    store = require('./responseCacheStore.web').responseCacheStore;
+    store = require('./keyValueStore.web').keyValueStore;
   });
   return store;
 }

@@ -1,0 +1,34 @@
+import { useCallback, useState } from 'react';
+
+import { changePassword, Login, Logout } from '../api/account';
+import { messages, type Entry } from '../screens/formRules';
+import { useSession } from '../session/UserContext';
+import { failed, failedAt, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
+
+export type PasswordValues = { password: Entry; newPassword: Entry };
+
+/** The password change: the current password is checked by signing in with it first. */
+export function useChangePassword() {
+  const { user } = useSession();
+  // Taken once at first show. A record written after a profile update may lack a user name;
+  // the backend also accepts the e-mail address as the login name.
+  const [username] = useState(() => user?.username || user?.email || '');
+  const [id] = useState(() => user?.id ?? '');
+  const request: FlowRequest<PasswordValues, 'password'> = useCallback(
+    async ({ password, newPassword }) => {
+      const login = await Login(username, password ?? '');
+      if (!login.ok) {
+        // No answer at all (no network, time-out) says nothing about the password.
+        return login.data === undefined
+          ? failed(messages.error)
+          : failedAt('password', messages.wrongPassword);
+      }
+      const tokens = login.data;
+      await Logout(tokens?.csrf_token ?? '', tokens?.logout_token ?? '');
+      const changed = await changePassword(id, newPassword ?? '');
+      return changed.ok ? succeeded : failed(messages.error);
+    },
+    [username, id],
+  );
+  return useAccountFlow(request);
+}
