@@ -5,6 +5,7 @@ import type { CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
 import { serialQueue } from '../api/serialQueue';
 import { DownloadFailure, downloadFile, type Fetcher, type PartFile } from './download';
+import { progressMeter } from './progressMeter';
 import {
   FILE_KINDS,
   KEPT_KEY,
@@ -113,26 +114,11 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     const running = jobs.get(entry.nid);
     if (running) return running.done;
     const stop = new AbortController();
-    const progress = new Map<FileKind, { held: number; total: number }>();
-    let shown = -1;
-    const show = () => {
-      const parts = [...progress.values()];
-      const known = parts.every((part) => part.total > 0);
-      const held = parts.reduce((sum, part) => sum + part.held, 0);
-      const total = parts.reduce((sum, part) => sum + part.total, 0);
-      // Shown from 0 until every length is known, then never backwards.
-      const percent = known && total > 0 ? Math.min(99, Math.floor((100 * held) / total)) : 0;
-      if (percent > shown) {
-        shown = percent;
-        setStatus(entry.nid, { phase: 'progress', percent });
-      }
-    };
+    const meter = progressMeter((percent) => setStatus(entry.nid, { phase: 'progress', percent }));
     for (const name of FILE_KINDS) {
       const file = entry.files[name];
-      if (file)
-        progress.set(name, { held: file.done ? file.size : 0, total: file.done ? file.size : 0 });
+      if (file) meter.set(name, file.done ? file.size : 0, file.done ? file.size : 0, file.done);
     }
-    show();
 
     const fetchOne = async (name: FileKind, file: KeptFile): Promise<void> => {
       const size = await downloadFile({
@@ -144,13 +130,11 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
           Object.assign(file, origin);
           await save();
         },
-        onProgress: (held, total) => {
-          progress.set(name, { held, total });
-          show();
-        },
+        onProgress: (held, total) => meter.set(name, held, total),
         signal: stop.signal,
       });
       Object.assign(file, { size, done: true });
+      meter.set(name, size, size, true);
       await save();
     };
 
