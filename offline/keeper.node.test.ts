@@ -11,7 +11,33 @@ import { createKeeper, keptFileName, type TextStore } from './keeper';
 import { mockFileSystem } from '../testing/fileSystemFake';
 
 jest.mock('expo-file-system', () => jest.requireActual('../testing/fileSystemFake').expoFileSystem);
-jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => fetch(...args) }));
+// The platform's fetch; `mockEndEarly` makes the next body end cleanly after that many bytes, as
+// a proxy that drops the rest would.
+const mockEndEarly: { bytes?: number } = {};
+jest.mock('expo/fetch', () => ({
+  fetch: async (...args: Parameters<typeof fetch>) => {
+    const answer = await fetch(...args);
+    const limit = mockEndEarly.bytes;
+    if (limit === undefined || !answer.body) return answer;
+    delete mockEndEarly.bytes;
+    const reader = answer.body.getReader();
+    let sent = 0;
+    const short = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done || sent >= limit) {
+          await reader.cancel();
+          controller.close();
+          return;
+        }
+        const piece = value.subarray(0, limit - sent);
+        sent += piece.length;
+        controller.enqueue(piece);
+      },
+    });
+    return new Response(short, { status: answer.status, headers: answer.headers });
+  },
+}));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mocks above
 const { fileStore } = require('./fileStore') as typeof import('./fileStore');
@@ -140,12 +166,21 @@ test('a video cut off mid-way is never taken for kept, and the next start fetche
   expect(second.keptAddress(`${base}/media/clip.mp4`)).toBe(`file://${onDisk(videoName())}`);
 });
 
+test('a body that ends cleanly short of its announced length is not kept either', async () => {
+  const keeper = newKeeper(memoryStore());
+  mockEndEarly.bytes = 1000;
+  await keeper.keep(asRecord({ ...activity(), miniature: '' }), 'Defis');
+  expect(keeper.status('7')).toEqual({ phase: 'failed', reason: 'network' });
+  expect(existsSync(onDisk(videoName()))).toBe(false);
+});
+
 test('a part of a file the server has since replaced is dropped, not completed with the new one', async () => {
   const store = memoryStore();
   cutAfter['/media/clip.mp4'] = 64 * 1024;
   await newKeeper(store).keep(asRecord(activity()), 'Defis');
+  // Same length, other bytes: only the validator tells the two files apart.
   files['/media/clip.mp4'] = {
-    body: bytes(200 * 1024, 'clip v2'),
+    body: bytes(256 * 1024, 'clip v2'),
     etag: '"v2"',
     type: 'video/mp4',
   };
