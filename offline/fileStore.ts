@@ -32,7 +32,8 @@ function part(name: string): PartFile {
     commit: async () => {
       const final = fileOf(name);
       deleteIfThere(final);
-      partOf(name).move(final);
+      // The move is asynchronous in this version of the file system.
+      await partOf(name).move(final);
     },
     discard: async () => deleteIfThere(partOf(name)),
   };

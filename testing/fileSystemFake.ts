@@ -72,7 +72,7 @@ class File {
     if (options.append) appendFileSync(this.path, bytes);
     else writeFileSync(this.path, bytes);
   }
-  move(destination: File): void {
+  async move(destination: File): Promise<void> {
     renameSync(this.path, destination.path);
   }
 }
