@@ -101,19 +101,25 @@ export async function writeServiceWorker(outDir) {
   });
 }
 
-/** The step as a whole: manifest, icons, then the worker (which precaches them too). */
+/**
+ * The step as a whole: manifest, icons, then the worker (which precaches them too). Yields what
+ * it precached, in a few words.
+ */
 export async function buildServiceWorker(outDir, log = console.log) {
   await writeManifest(outDir);
   const { count, size, warnings } = await writeServiceWorker(outDir);
   for (const warning of warnings) log(`service worker: ${warning}`);
-  log(`Service worker: ${count} files precached (${Math.round(size / 1024)} KB).`);
+  return `${count} files precached, ${Math.round(size / 1024)} KB`;
 }
 
 // `node --import tsx scripts/serviceWorker.mjs <folder>` runs the step alone.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const outDir = process.argv[2] ?? join(root, 'dist');
-  buildServiceWorker(outDir).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  buildServiceWorker(outDir).then(
+    (note) => console.log(`Service worker: ${note}.`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
