@@ -3,13 +3,14 @@ import { useCallback, useState } from 'react';
 import { changePassword, Login, Logout } from '../api/account';
 import { messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
+import { userStore } from '../session/userStore';
 import { failed, failedAt, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type PasswordValues = { password: Entry; newPassword: Entry };
 
 /** The password change: the current password is checked by signing in with it first. */
 export function useChangePassword() {
-  const { user } = useSession();
+  const { user, setUser } = useSession();
   // Taken once at first show. A record written after a profile update may lack a user name;
   // the backend also accepts the e-mail address as the login name.
   const [username] = useState(() => user?.username || user?.email || '');
@@ -25,10 +26,19 @@ export function useChangePassword() {
       }
       const tokens = login.data;
       await Logout(tokens?.csrf_token ?? '', tokens?.logout_token ?? '');
-      const changed = await changePassword(id, newPassword ?? '');
-      return changed.ok ? succeeded : failed(messages.error);
+      // The change goes with the key of the login that proved the password: the backend keeps
+      // that key alone, so it replaces the one kept with the user.
+      const accountKey = tokens?.account_key || undefined;
+      const changed = await changePassword(id, newPassword ?? '', accountKey);
+      if (!changed.ok) return failed(messages.error);
+      if (accountKey && user) {
+        const record = { ...user, accountKey };
+        setUser(record);
+        void userStore.storeUser(record);
+      }
+      return succeeded;
     },
-    [username, id],
+    [username, id, user, setUser],
   );
   return useAccountFlow(request);
 }

@@ -21,7 +21,7 @@ export function useDeleteAccount(): () => Promise<void> {
   const signOut = useSignOut();
   return useCallback(async () => {
     if (!user) return;
-    const answer = await Delete(user.id);
+    const answer = await Delete(user.id, user.accountKey);
     // A deletion that did not happen is not reported as done: the user stays signed in.
     if (!answer.ok) {
       showAlert(messages.error);

@@ -15,10 +15,19 @@ export function useProfileUpdate() {
   // Taken once from the record of the first show.
   const [id] = useState(() => user?.id ?? '');
   const username = user?.username;
+  const accountKey = user?.accountKey;
   const request: FlowRequest<ProfileValues, never> = useCallback(
     async ({ email, nom, prenom, job, cp }) => {
       // Update clears the cookie store itself before it posts.
-      const answer = await Update(id, email ?? '', nom ?? '', prenom ?? '', job ?? '', cp ?? '');
+      const answer = await Update(
+        id,
+        email ?? '',
+        nom ?? '',
+        prenom ?? '',
+        job ?? '',
+        cp ?? '',
+        accountKey,
+      );
       const updated = answer.data;
       if (!answer.ok || !updated) return failed(messages.error);
       if (updated.message === 'already') return failed(alreadyMessage(serverSettings.siteDomain));
@@ -35,11 +44,12 @@ export function useProfileUpdate() {
       };
       // The answer carries no user name: keep the one the password change signs in with.
       if (username !== undefined) record.username = username;
+      if (accountKey !== undefined) record.accountKey = accountKey;
       setUser(record);
       void userStore.storeUser(record);
       return succeeded;
     },
-    [id, username, setUser],
+    [id, username, accountKey, setUser],
   );
   return useAccountFlow(request);
 }

@@ -36,11 +36,15 @@ export function useSignIn() {
       if (login.csrf_token === '') return failed(loginRefusalText(login.message));
       clearError();
       await Logout(login.csrf_token, login.logout_token);
-      const lookup = await Getuser(login.uid);
+      // The account key (from a backend that hands one out) goes with the profile read and is
+      // kept with the user for the account posts after it.
+      const accountKey = login.account_key || undefined;
+      const lookup = await Getuser(login.uid, accountKey);
       const found = lookup.ok ? lookup.data : undefined;
       if (!found || found.id === '') return failed(messages.error);
       const { id, username, email, nom, prenom, job, cp } = found;
       const record: UserRecord = { id, username, email, nom, prenom, job, cp };
+      if (accountKey) record.accountKey = accountKey;
       setUser(record);
       void userStore.storeUser(record);
       return succeeded;

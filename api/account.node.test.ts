@@ -105,8 +105,26 @@ describe('services through apiClient', () => {
         'x-csrf-token': 'session-tok',
       });
       expect(request?.headers['content-type']).toMatch(/^application\/json/);
+      // Given no account key (a backend that hands none out), none is sent.
+      expect(request?.headers).not.toHaveProperty('x-account-key');
     },
   );
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['Getuser', () => account.Getuser(42, 'K-1'), '/api/v1/getuser'],
+    ['Update', () => account.Update(42, 'a@b.fr', '', '', '', '', 'K-1'), '/api/v1/update'],
+    ['changePassword', () => account.changePassword(42, 'n3w', 'K-1'), '/api/v1/changepassword'],
+    ['Delete', () => account.Delete(42, 'K-1'), '/api/v1/delete'],
+    ['UpdateToken', () => account.UpdateToken(42, 'T', 'K-1'), '/api/v1/updatetoken'],
+  ])('%s sends the account key it is given as X-Account-Key', async (_name, call, path) => {
+    await call();
+    const [request] = await arrived(1);
+    expect(request).toMatchObject({ url: path });
+    expect(request?.headers).toMatchObject({
+      'x-account-key': 'K-1',
+      'x-csrf-token': 'session-tok',
+    });
+  });
 
   it('yields the backend’s refusal as ok false with its status, and no record read from it', async () => {
     server.on('/api/v1/create', (_req, res) => answer(res, 409, 'already', 'text/plain'));
@@ -151,6 +169,7 @@ describe('Login and Logout', () => {
       logout_token: 'L',
       uid: '5',
       message: '',
+      account_key: '',
     });
   });
 
@@ -165,6 +184,7 @@ describe('Login and Logout', () => {
       logout_token: '',
       uid: '',
       message: 'Sorry, unrecognized username or password.',
+      account_key: '',
     });
   });
 
@@ -194,7 +214,7 @@ describe('Login and Logout', () => {
     const [login, logout] = await Promise.all([account.Login('a', 'b'), account.Logout('C', 'L')]);
     expect(login).toEqual({
       ok: true,
-      data: { csrf_token: 'C', logout_token: '', message: '', uid: '' },
+      data: { csrf_token: 'C', logout_token: '', message: '', uid: '', account_key: '' },
       failureKind: undefined,
     });
     expect(logout.ok).toBe(true);
@@ -234,15 +254,19 @@ describe('answer parsers', () => {
   });
 
   it.each<[unknown, ReturnType<typeof import('./accountAnswers').parseLoginAnswer>]>([
-    [null, { csrf_token: '', logout_token: '', uid: '', message: '' }],
-    ['Sorry', { csrf_token: '', logout_token: '', uid: '', message: '' }],
+    [null, { csrf_token: '', logout_token: '', uid: '', message: '', account_key: '' }],
+    ['Sorry', { csrf_token: '', logout_token: '', uid: '', message: '', account_key: '' }],
     [
-      { csrf_token: 5, current_user: 'x', message: ['m'] },
-      { csrf_token: '', logout_token: '', uid: '', message: '' },
+      { csrf_token: 5, current_user: 'x', message: ['m'], account_key: 7 },
+      { csrf_token: '', logout_token: '', uid: '', message: '', account_key: '' },
     ],
     [
       { csrf_token: 't', current_user: { uid: 12 } },
-      { csrf_token: 't', logout_token: '', uid: 12, message: '' },
+      { csrf_token: 't', logout_token: '', uid: 12, message: '', account_key: '' },
+    ],
+    [
+      { csrf_token: 't', logout_token: 'l', current_user: { uid: '3' }, account_key: 'K' },
+      { csrf_token: 't', logout_token: 'l', uid: '3', message: '', account_key: 'K' },
     ],
   ])('parseLoginAnswer(%p)', (data, expected) => {
     expect(answers.parseLoginAnswer(data)).toEqual(expected);

@@ -19,11 +19,15 @@ type UserId = UserRecord['id'];
  */
 export const SIGN_IN_TIMEOUT_MS = 10_000;
 
+/** Carries the account key of the sign-in on the account posts that name a user. */
+export const ACCOUNT_KEY_HEADER = 'X-Account-Key';
+
 // Account requests under "/api/v1/" go through apiClient (Basic credential, session token,
-// 3000 ms time-out), each after starting to clear the cookie store.
-function postAccount(path: string, body: object): Promise<ApiResponse> {
+// 3000 ms time-out), each after starting to clear the cookie store. Without a key (a backend
+// that hands none out) no key header goes.
+function postAccount(path: string, body: object, accountKey?: string): Promise<ApiResponse> {
   clearCookies();
-  return apiClient.post(path, body);
+  return apiClient.post(path, body, accountKey ? { [ACCOUNT_KEY_HEADER]: accountKey } : undefined);
 }
 
 /**
@@ -54,8 +58,11 @@ export async function Logout(
 }
 
 /** The account's record; `data` undefined when the answer holds none. */
-export async function Getuser(id: UserId): Promise<ApiResponse<UserAnswer | undefined>> {
-  return accountAnswers.Getuser(await postAccount('/api/v1/getuser', { id }));
+export async function Getuser(
+  id: UserId,
+  accountKey?: string,
+): Promise<ApiResponse<UserAnswer | undefined>> {
+  return accountAnswers.Getuser(await postAccount('/api/v1/getuser', { id }, accountKey));
 }
 
 export async function Create(
@@ -78,23 +85,25 @@ export async function Update(
   prenom: string,
   job: string,
   cp: string,
+  accountKey?: string,
 ): Promise<ApiResponse<UpdateAnswer>> {
   return accountAnswers.Update(
-    await postAccount('/api/v1/update', { id, email, nom, prenom, job, cp }),
+    await postAccount('/api/v1/update', { id, email, nom, prenom, job, cp }, accountKey),
   );
 }
 
 export async function changePassword(
   id: UserId,
   newpassword: string,
+  accountKey?: string,
 ): Promise<ApiResponse<undefined>> {
   return accountAnswers.changePassword(
-    await postAccount('/api/v1/changepassword', { id: { id }, newpassword }),
+    await postAccount('/api/v1/changepassword', { id: { id }, newpassword }, accountKey),
   );
 }
 
-export async function Delete(id: UserId): Promise<ApiResponse<undefined>> {
-  return accountAnswers.Delete(await postAccount('/api/v1/delete', { id }));
+export async function Delete(id: UserId, accountKey?: string): Promise<ApiResponse<undefined>> {
+  return accountAnswers.Delete(await postAccount('/api/v1/delete', { id }, accountKey));
 }
 
 /** Asks for a password-reset link; returns as soon as the request is sent. */
@@ -102,6 +111,12 @@ export function Reset(email: string): void {
   void postAccount('/api/v1/reset', { email: { mail: email } });
 }
 
-export async function UpdateToken(id: UserId, token: string): Promise<ApiResponse<undefined>> {
-  return accountAnswers.UpdateToken(await postAccount('/api/v1/updatetoken', { id, token }));
+export async function UpdateToken(
+  id: UserId,
+  token: string,
+  accountKey?: string,
+): Promise<ApiResponse<undefined>> {
+  return accountAnswers.UpdateToken(
+    await postAccount('/api/v1/updatetoken', { id, token }, accountKey),
+  );
 }

@@ -8,6 +8,8 @@ const LoginWire = record({
   logout_token: text,
   current_user: record({ uid: identifier }),
   message: text,
+  /** The account key of the reference backend; "" from a backend that hands none out. */
+  account_key: text,
 });
 
 /** A Login answer (success or refusal), with the user's id lifted out of `current_user`. */

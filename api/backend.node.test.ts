@@ -49,12 +49,19 @@ it('the session-token step gives headers the backend accepts', async () => {
   expect(answer.data?.[0]?.record.nid).not.toBe('');
 });
 
-it('signs in as the login screen does: Login, Logout, Getuser', async () => {
+it('signs in as the login screen does: Login, Logout, Getuser with the account key', async () => {
   const login = (await account.Login(DEMO.email, DEMO.password)).data!;
   expect(login.csrf_token).not.toBe('');
+  expect(login.account_key).not.toBe('');
   expect((await account.Logout(login.csrf_token, login.logout_token)).ok).toBe(true);
-  const user = (await account.Getuser(login.uid)).data;
+  const user = (await account.Getuser(login.uid, login.account_key)).data;
   expect(user).toMatchObject({ id: expect.anything(), email: DEMO.email });
+  // From then on the account answers its key only.
+  const keyless = await account.Getuser(login.uid);
+  expect([keyless.ok, keyless.status]).toEqual([false, 403]);
+  expect((await account.UpdateToken(login.uid, 'ExponentPushToken[k]', login.account_key)).ok).toBe(
+    true,
+  );
 });
 
 it('a wrong password yields the backend’s refusal message', async () => {

@@ -14,11 +14,19 @@ const REQUEST_TIMEOUT_MS = 3000;
 export function createClient(options: { timeoutMs?: number; headers?: Headers } = {}) {
   const timeoutMs = options.timeoutMs ?? 0;
   let headers: Headers = { ...options.headers };
-  const request = (method: 'GET' | 'POST', path: string, body?: object) =>
-    send({ url: serverSettings.baseurl + path, method, headers, body, timeoutMs });
+  const request = (method: 'GET' | 'POST', path: string, body?: object, extra?: Headers) =>
+    send({
+      url: serverSettings.baseurl + path,
+      method,
+      headers: extra ? { ...headers, ...extra } : headers,
+      body,
+      timeoutMs,
+    });
   return {
     plainGet: (path: string): Promise<ApiResponse> => request('GET', path),
-    post: (path: string, body?: object): Promise<ApiResponse> => request('POST', path, body),
+    /** `extra` headers go with this request only. */
+    post: (path: string, body?: object, extra?: Headers): Promise<ApiResponse> =>
+      request('POST', path, body, extra),
     setHeaders: (more: Headers): void => {
       headers = { ...headers, ...more };
     },
@@ -79,15 +87,15 @@ const currentToken = (): string | undefined => shared.headers()['X-CSRF-Token'];
  * network), it runs again first; a 403 answer (a token the backend does not know, or no longer)
  * renews the token and the post is tried once more with the new one.
  */
-async function sessionPost(path: string, body?: object): Promise<ApiResponse> {
+async function sessionPost(path: string, body?: object, extra?: Headers): Promise<ApiResponse> {
   if (tokenState === 'missing') await renewSessionToken();
   const sentWith = currentToken();
-  const answer = await shared.post(path, body);
+  const answer = await shared.post(path, body, extra);
   if (answer.status !== 403) return answer;
   // A post that overlapped this one may have renewed the token already.
   if (currentToken() === sentWith) await renewSessionToken();
   if (tokenState !== 'known' || currentToken() === sentWith) return answer;
-  return shared.post(path, body);
+  return shared.post(path, body, extra);
 }
 
 let sessionStep: Promise<void> = Promise.resolve();

@@ -165,6 +165,12 @@ test('the password change: the new password signs in after sign-out', async () =
   await page.getByText('Mot de passe modifié').waitFor({ state: 'visible' });
 
   await page.getByRole('button', { name: 'Retour' }).click();
+  // The change kept this device's account key: the profile still updates without a new sign-in.
+  await page.getByRole('link', { name: 'Modifier mes informations' }).click();
+  await page.getByPlaceholder('Nom', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Mettre à jour' }).click();
+  await page.getByText('Votre compte a bien été modifié').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Retour' }).click();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await loginForm(page);
 

@@ -513,7 +513,7 @@ describe('account screens with any user record', () => {
           await act(async () => confirm?.onPress?.());
           await settle();
           expectSound();
-          expect(Delete).toHaveBeenCalledWith(current.id);
+          expect(Delete).toHaveBeenCalledWith(current.id, undefined);
           if (answer.ok) expect(setUser).toHaveBeenCalledWith(undefined);
           else expect(setUser).not.toHaveBeenCalled();
         } finally {

@@ -355,13 +355,15 @@ test('each creation registers for push notifications once, with the user id', as
 test('drawn under the splash, it registers for push notifications only once the splash has gone', async () => {
   const register = registerForPushNotificationsAsync as jest.Mock;
   register.mockClear();
-  await renderInSession(<Navigation colorScheme="light" splashShowing />, signedInUser);
+  const keyed = { ...signedInUser, accountKey: 'key-42' };
+  await renderInSession(<Navigation colorScheme="light" splashShowing />, keyed);
   expect(await screen.findByText('page HomeScreen')).toBeTruthy();
   expect(register).not.toHaveBeenCalled();
   await screen.rerender(
-    <UserContext.Provider value={{ user: signedInUser, setUser: jest.fn() }}>
+    <UserContext.Provider value={{ user: keyed, setUser: jest.fn() }}>
       <Navigation colorScheme="light" />
     </UserContext.Provider>,
   );
-  expect(register.mock.calls).toEqual([[signedInUser.id]]);
+  // With the account key kept with the user, for the token's upload.
+  expect(register.mock.calls).toEqual([[keyed.id, 'key-42']]);
 });

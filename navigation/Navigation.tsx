@@ -44,9 +44,11 @@ export default function Navigation({
   const [startsFromLink] = useState(claimOpeningLink);
   // Once per creation of the signed-in side, with the user it was created for.
   const [userId] = useState(() => user?.id);
+  const [accountKey] = useState(() => user?.accountKey);
   useEffect(() => {
-    if (!splashShowing && userId !== undefined) void registerForPushNotificationsAsync(userId);
-  }, [userId, splashShowing]);
+    if (!splashShowing && userId !== undefined)
+      void registerForPushNotificationsAsync(userId, accountKey);
+  }, [userId, accountKey, splashShowing]);
 
   return (
     <NavigationContainer

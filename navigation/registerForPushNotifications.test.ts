@@ -53,11 +53,11 @@ afterEach(() => {
 
 const alerts = () => alert.mock.calls.map(([title]) => title);
 
-test('permission already granted: no prompt, the token goes up with the user id', async () => {
+test('permission already granted: no prompt, the token goes up with the user id and account key', async () => {
   on('ios', true);
-  await expect(registerForPushNotificationsAsync(42)).resolves.toBe(TOKEN);
+  await expect(registerForPushNotificationsAsync(42, 'key-42')).resolves.toBe(TOKEN);
   expect(push.requestPermissionsAsync).not.toHaveBeenCalled();
-  expect(upload.mock.calls).toEqual([[42, TOKEN]]);
+  expect(upload.mock.calls).toEqual([[42, TOKEN, 'key-42']]);
   expect(alerts()).toEqual([]);
   expect(push.setNotificationChannelAsync).not.toHaveBeenCalled();
   expect(push.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-from-setting' });

@@ -44,6 +44,7 @@ const NO_PROJECT_ID =
  */
 export async function registerForPushNotificationsAsync(
   id: UserRecord['id'],
+  accountKey?: string,
 ): Promise<string | undefined> {
   let token: string | undefined;
   try {
@@ -66,7 +67,7 @@ export async function registerForPushNotificationsAsync(
         return undefined;
       }
       token = (await Notifications.getExpoPushTokenAsync({ projectId })).data;
-      UpdateToken(id, token).catch(() => undefined);
+      UpdateToken(id, token, accountKey).catch(() => undefined);
     } else {
       showAlert(NOT_A_DEVICE);
     }

@@ -5,6 +5,7 @@ export function installPushHandler(): void {}
 
 export async function registerForPushNotificationsAsync(
   _id: UserRecord['id'],
+  _accountKey?: string,
 ): Promise<string | undefined> {
   return undefined;
 }

@@ -104,10 +104,11 @@ describe('deleting the account', () => {
   it('"Confirmer" deletes, then signs out and removes the stored record', async () => {
     let settle: (value: unknown) => void = () => undefined;
     Delete.mockReturnValue(new Promise((resolve) => (settle = resolve)));
-    const session = await renderInStack(AccountScreen, { user: USER });
+    // The account key kept with the user goes with the deletion.
+    const session = await renderInStack(AccountScreen, { user: { ...USER, accountKey: 'key-12' } });
     const [, confirm] = await openDialog();
     await act(async () => confirm?.onPress?.());
-    expect(Delete).toHaveBeenCalledWith(12);
+    expect(Delete).toHaveBeenCalledWith(12, 'key-12');
     expect(session.setUser).not.toHaveBeenCalled(); // waits for the answer
     await act(async () => settle(answer(true, 'ok')));
     expect(session.setUser).toHaveBeenCalledWith(undefined);

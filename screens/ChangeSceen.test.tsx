@@ -75,13 +75,27 @@ it('proves the current password, closes that login, then changes the password', 
   ]);
   expect(Login).toHaveBeenCalledWith('lea-login', 'old-secret');
   expect(Logout).toHaveBeenCalledWith('csrf-1', 'out-1');
-  expect(changePassword).toHaveBeenCalledWith(12, 'new-secret');
+  expect(changePassword).toHaveBeenCalledWith(12, 'new-secret', undefined);
   expect(screen.getByText('Changer mon mot de passe')).toBeOnTheScreen();
   expect(screen.queryByPlaceholderText('Mot de passe actuel')).toBeNull();
   // The user stays signed in, with the same record.
   expect(session.setUser).not.toHaveBeenCalled();
   expect(userStore.storeUser).not.toHaveBeenCalled();
   expect(userStore.removeUser).not.toHaveBeenCalled();
+});
+
+it('changes the password under the key of its proving login, then keeps that key', async () => {
+  Login.mockResolvedValue(answer(true, { ...TOKENS, account_key: 'proof-key' }));
+  Logout.mockResolvedValue(answer(true));
+  changePassword.mockResolvedValue(answer(true));
+  const session = await renderInStack(ChangeSceen, { user: { ...USER, accountKey: 'old-key' } });
+  await fill('old-secret', 'new-secret', 'new-secret');
+
+  expect(await screen.findByText('Mot de passe modifié')).toBeOnTheScreen();
+  expect(changePassword).toHaveBeenCalledWith(12, 'new-secret', 'proof-key');
+  // The backend revoked every other key, the one kept before among them.
+  expect(session.setUser).toHaveBeenCalledWith({ ...USER, accountKey: 'proof-key' });
+  expect(userStore.storeUser).toHaveBeenCalledWith({ ...USER, accountKey: 'proof-key' });
 });
 
 it('shows the three messages of an untouched form and sends nothing', async () => {

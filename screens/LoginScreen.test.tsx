@@ -110,10 +110,25 @@ describe('signing in', () => {
     expect(order).toEqual(['Login', 'Logout', 'Getuser']);
     expect(Login).toHaveBeenCalledWith('demo@tamaril.test', 'demo1234');
     expect(Logout).toHaveBeenCalledWith('csrf-1', 'out-1');
-    expect(Getuser).toHaveBeenCalledWith('7');
+    // No account key in this login answer: none goes with the profile read.
+    expect(Getuser).toHaveBeenCalledWith('7', undefined);
     expect(session.setUser).toHaveBeenCalledWith(DEMO);
     expect(userStore.storeUser).toHaveBeenCalledWith(DEMO);
     expect(Logs).toHaveBeenCalledWith({ action: 'login', page: 'login', uid: 0 });
+  });
+
+  it("sends the login's account key with the profile read and keeps it with the user", async () => {
+    Login.mockResolvedValue(answer(true, { ...TOKENS, account_key: 'key-7' }));
+    Logout.mockResolvedValue(answer(true));
+    Getuser.mockResolvedValue(answer(true, DEMO));
+    const session = await openForm();
+    const user = await fillIn('demo@tamaril.test', 'demo1234');
+    await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+
+    await waitFor(() => expect(session.setUser).toHaveBeenCalled());
+    expect(Getuser).toHaveBeenCalledWith('7', 'key-7');
+    expect(session.setUser).toHaveBeenCalledWith({ ...DEMO, accountKey: 'key-7' });
+    expect(userStore.storeUser).toHaveBeenCalledWith({ ...DEMO, accountKey: 'key-7' });
   });
 
   it.each([

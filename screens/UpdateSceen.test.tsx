@@ -83,6 +83,7 @@ it('takes the new record from the answer, keeps the user name, and stores it', a
     'Léa',
     'AESH',
     '75001',
+    undefined,
   );
   const record = {
     id: '12',
@@ -98,6 +99,24 @@ it('takes the new record from the answer, keeps the user name, and stores it', a
   expect(screen.queryByPlaceholderText('Email')).toBeNull();
   // The form is not filled again from the new record.
   expect(screen.queryByText('Modifier mon compte')).toBeOnTheScreen();
+});
+
+it('sends the account key kept with the user, and keeps it in the new record', async () => {
+  Update.mockResolvedValue(answer(true, { message: 'ok', ...USER }));
+  const session = await renderInStack(UpdateSceen, { user: { ...USER, accountKey: 'key-12' } });
+  await send(userEvent.setup());
+  await waitFor(() =>
+    expect(session.setUser).toHaveBeenCalledWith({ ...USER, accountKey: 'key-12' }),
+  );
+  expect(Update).toHaveBeenCalledWith(
+    '12',
+    'lea@ecole.fr',
+    'Martin',
+    'Léa',
+    'ATSEM',
+    '69003',
+    'key-12',
+  );
 });
 
 it('builds a record without user name from one that had none', async () => {
@@ -116,7 +135,7 @@ it('sends emptied names without a message', async () => {
   await user.clear(field('Prénom'));
   await send(user);
   await waitFor(() =>
-    expect(Update).toHaveBeenCalledWith('12', 'lea@ecole.fr', '', '', 'ATSEM', '69003'),
+    expect(Update).toHaveBeenCalledWith('12', 'lea@ecole.fr', '', '', 'ATSEM', '69003', undefined),
   );
 });
 

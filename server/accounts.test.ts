@@ -59,6 +59,7 @@ describe('login', () => {
       csrf_token: expect.any(String),
       logout_token: expect.any(String),
       current_user: { uid: expect.stringMatching(/^\d+$/), name: DEMO.email },
+      account_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
   });
 

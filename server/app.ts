@@ -4,7 +4,9 @@ import { ensureAccount } from './accounts';
 import { seedContent } from './content';
 import { openDatabase } from './db';
 import { checkDeployment } from './guardRails';
-import { guardConnections, serverTimeouts } from './limits';
+import { guardConnections } from './connections';
+import { eventStore } from './eventStore';
+import { serverTimeouts } from './limits';
 import { optionsFromEnv, parseOrigin, type ServerOptions } from './options';
 import { createHandler } from './router';
 import { createSecurity } from './security';
@@ -40,8 +42,10 @@ export async function startServer(
 
   const store = openDatabase(options.dbFile, log, options.security.loginSessionLifetimeMs);
   const security = createSecurity(store, options.security);
+  const events = eventStore(store.db, options.security.events);
   const stopStore = () => {
     security.stop();
+    events.stop();
     store.close();
   };
   try {
@@ -58,13 +62,18 @@ export async function startServer(
   // Never the request's Host header: a client could otherwise put its own address into the answers.
   const publicOrigin = () => configuredOrigin ?? serverUrl;
 
-  const handle = createHandler({ options, store, log, publicOrigin, security });
+  const handle = createHandler({ options, store, log, publicOrigin, security, events });
   const { timeouts } = options.security;
-  const server: Server = createServer(
-    serverTimeouts(timeouts),
-    (req, res) => void handle(req, res),
+  const server: Server = createServer(serverTimeouts(timeouts), (req, res) => {
+    if (connections.admit(req, res)) void handle(req, res);
+  });
+  const connections = guardConnections(
+    server,
+    options.security.connections,
+    timeouts.idleMs,
+    security.isProxy,
+    security.address,
   );
-  guardConnections(server, options.security.connections, timeouts);
   try {
     await new Promise<void>((resolveListen, reject) => {
       server.once('error', reject);

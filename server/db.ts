@@ -16,6 +16,8 @@ export type UserRow = {
   cp: string;
   password_hash: string;
   blocked: number;
+  /** 1 once the account was given an account key. */
+  keyed: number;
 };
 
 export type UserFields = { email: string; nom: string; prenom: string; job: string; cp: string };
@@ -28,10 +30,18 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** Rows an account may hold in the tables that grow with its requests. */
+export type AccountBounds = { loginSessionsPerAccount: number; pushTokensPerAccount: number };
+export const DEFAULT_ACCOUNT_BOUNDS: AccountBounds = {
+  loginSessionsPerAccount: 20,
+  pushTokensPerAccount: 10,
+};
+
 export function openDatabase(
   file: string,
   log: (line: string) => void = () => {},
   loginSessionMs = LOGIN_SESSION_LIFETIME,
+  bounds: AccountBounds = DEFAULT_ACCOUNT_BOUNDS,
 ) {
   prepareDatabaseFile(file);
   const db: Db = new Database(file);
@@ -48,9 +58,14 @@ export function openDatabase(
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     userByName: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?'),
     userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
-    userByNameOrEmail: db.prepare<[string, string, string], UserRow>(
-      'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY (username = ?) DESC LIMIT 1',
+    // Several only for accounts of an older release whose addresses became one when normalised.
+    usersByLogin: db.prepare<[string, string, string], UserRow>(
+      'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY (username = ?) DESC, id LIMIT 8',
     ),
+    usersByEmail: db.prepare<[string], UserRow>(
+      'SELECT * FROM users WHERE email = ? ORDER BY id LIMIT 8',
+    ),
+    userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
     otherUserWithLogin: db.prepare<[string, string, number], { id: number }>(
       'SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ? LIMIT 1',
     ),
@@ -67,6 +82,14 @@ export function openDatabase(
     deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
     insertLoginSession: db.prepare(
       'INSERT INTO login_sessions (user_id, csrf_hash, logout_hash, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    capLoginSessions: db.prepare(
+      `DELETE FROM login_sessions WHERE user_id = @user AND id NOT IN
+         (SELECT id FROM login_sessions WHERE user_id = @user ORDER BY id DESC LIMIT @keep)`,
+    ),
+    capPushTokens: db.prepare(
+      `DELETE FROM push_tokens WHERE user_id = @user AND token NOT IN
+         (SELECT token FROM push_tokens WHERE user_id = @user ORDER BY updated_at DESC LIMIT @keep)`,
     ),
     deleteLoginSession: db.prepare(
       'DELETE FROM login_sessions WHERE csrf_hash = ? AND logout_hash = ? AND created_at > ?',
@@ -100,8 +123,10 @@ export function openDatabase(
     userById: (id: number) => stmt.userById.get(id),
     userByName: (name: string) => stmt.userByName.get(name),
     userByEmail: (email: string) => stmt.userByEmail.get(email),
-    /** The login name may be the user name or, failing that, the e-mail address. */
-    userForLogin: (name: string) => stmt.userByNameOrEmail.get(name, name, name),
+    /** Accounts whose user name or, failing that, e-mail address is the login name. */
+    usersForLogin: (name: string) => stmt.usersByLogin.all(name, name, name),
+    usersByEmail: (email: string) => stmt.usersByEmail.all(email),
+    userCount: () => stmt.userCount.get()?.n ?? 0,
 
     /** Creates the account unless its e-mail is already a login name or address; atomic. */
     createUser: db.transaction(
@@ -136,8 +161,9 @@ export function openDatabase(
     deleteUser: (id: number) => stmt.deleteUser.run(id).changes > 0,
 
     storeLoginSession: (userId: number, csrfToken: string, logoutToken: string) => {
-      // Ended and expired ones are purged on the security timer.
+      // Ended and expired ones are purged on the security timer; an account keeps its latest few.
       stmt.insertLoginSession.run(userId, tokenHash(csrfToken), tokenHash(logoutToken), Date.now());
+      stmt.capLoginSessions.run({ user: userId, keep: bounds.loginSessionsPerAccount });
     },
     /** Ends the login whose two tokens both match; false when there is none. */
     endLoginSession: (csrfToken: string, logoutToken: string) =>
@@ -147,8 +173,11 @@ export function openDatabase(
         Date.now() - loginSessionMs,
       ).changes > 0,
 
-    storePushToken: (userId: number, token: string) =>
-      stmt.upsertPushToken.run(userId, token, Date.now()),
+    /** An account keeps the push tokens of its latest devices. */
+    storePushToken: (userId: number, token: string) => {
+      stmt.upsertPushToken.run(userId, token, Date.now());
+      stmt.capPushTokens.run({ user: userId, keep: bounds.pushTokensPerAccount });
+    },
 
     isEmpty: (collection: Collection) => (stmt.contentCount.get(collection)?.n ?? 0) === 0,
     /** Changes whenever stored content may have changed, here or through another connection. */

@@ -1,4 +1,3 @@
-import type { Db } from './db';
 import { HttpError } from './http';
 
 /** A usage event as stored: one row of typed SQL values. */
@@ -57,12 +56,4 @@ export function parseEvent(body: Record<string, unknown>): StoredEvent {
     userid: integer('userid', body.userid),
     timestamp,
   };
-}
-
-export function eventStore(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO events (ecran, action, nid, value, userid, timestamp, received_at)
-     VALUES (@ecran, @action, @nid, @value, @userid, @timestamp, @received_at)`,
-  );
-  return (event: StoredEvent) => insert.run({ ...event, received_at: Date.now() });
 }

@@ -1,5 +1,6 @@
 import { rateLimiter, type RateLimitName } from './limits';
 import { DEMO, from, startTestServer, type TestServer } from './test-fixtures/harness';
+import { clientAt, newAccount } from './test-fixtures/loopback';
 
 describe('rate limits per address', () => {
   let server: TestServer;
@@ -15,6 +16,7 @@ describe('rate limits per address', () => {
           reset: rule,
           getuser: rule,
           events: rule,
+          update: rule,
         },
       },
     });
@@ -48,6 +50,15 @@ describe('rate limits per address', () => {
     ],
     ['getuser', (address) => server.post('/api/v1/getuser', { id: 1 }, from(address))],
     ['events', (address) => server.post('/api/v1/logs', { action: 'tab' }, from(address))],
+    [
+      'update',
+      (address) =>
+        server.post(
+          '/api/v1/update',
+          { id: 1, email: 'x@test.example', nom: '', prenom: '', job: '', cp: '' },
+          from(address),
+        ),
+    ],
   ];
 
   it.each(requests)(
@@ -67,6 +78,45 @@ describe('rate limits per address', () => {
       expect((await send(address)).status).not.toBe(429);
     },
   );
+});
+
+describe('limits of the open paths', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      security: {
+        rateLimits: {
+          updateAccount: { burst: 2, perMinute: 1 },
+          sheet: { burst: 1, perMinute: 1 },
+        },
+      },
+    });
+  });
+  afterAll(() => server.stop());
+
+  it("holds back an account's updates whatever address they come from", async () => {
+    const me = await newAccount(server, 'often@test.example');
+    const signed = await clientAt(server, '127.0.0.2').signIn(me.email, me.password);
+    const update = (address: string) =>
+      clientAt(server, address).post(
+        '/api/v1/update',
+        { id: signed.uid, email: 'taken@test.example', nom: '', prenom: '', job: '', cp: '' },
+        signed.key,
+      );
+    expect((await update('127.0.0.2')).status).toBe(200);
+    expect((await update('127.0.0.3')).status).toBe(200);
+    const held = await update('127.0.0.4');
+    expect([held.status, held.headers['retry-after']]).toEqual([429, '60']);
+  });
+
+  it('counts the sheets an address has built, not those already built', async () => {
+    const sheet = (address: string, nid: number) =>
+      clientAt(server, address).get(`/print/view/pdf/pdf_tamaril/default?nid=${nid}`, {});
+    expect((await sheet('127.0.0.2', 7)).status).toBe(200);
+    expect((await sheet('127.0.0.2', 12)).status).toBe(429);
+    expect((await sheet('127.0.0.2', 7)).status).toBe(200);
+    expect((await sheet('127.0.0.3', 12)).status).toBe(200);
+  });
 });
 
 describe('the default limits let the app through', () => {

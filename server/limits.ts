@@ -1,5 +1,3 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { Socket } from 'node:net';
 import { HttpError } from './http';
 
 /** A token bucket: `burst` requests at once, refilled at `perMinute`. */
@@ -12,11 +10,14 @@ export const RATE_LIMIT_NAMES = [
   'resetPage',
   'getuser',
   'events',
+  'update',
+  'updateAccount',
+  'sheet',
 ] as const;
 export type RateLimitName = (typeof RATE_LIMIT_NAMES)[number];
 
 /**
- * Per client address. Sized for the app's own use: a start (or a login) takes one session token,
+ * Per client address (`updateAccount`: per account). Sized for the app's own use: a start (or a login) takes one session token,
  * a sign-in one getuser, and a flush of the device's queue sends every queued event at once.
  */
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateRule> = {
@@ -24,8 +25,15 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateRule> = {
   create: { burst: 20, perMinute: 5 },
   reset: { burst: 5, perMinute: 1 },
   resetPage: { burst: 10, perMinute: 5 },
-  getuser: { burst: 30, perMinute: 30 },
-  events: { burst: 1000, perMinute: 1200 },
+  // Each sign-in reads the profile once: a class signing in together behind one address.
+  getuser: { burst: 120, perMinute: 60 },
+  // A flush sends the whole queue at once; taps and page views come a few a minute.
+  events: { burst: 1000, perMinute: 120 },
+  update: { burst: 30, perMinute: 10 },
+  /** Per account rather than per address: an update tells whether an e-mail is taken. */
+  updateAccount: { burst: 10, perMinute: 5 },
+  /** Sheets not yet built (a built one costs nothing). */
+  sheet: { burst: 30, perMinute: 20 },
 };
 
 /** Past this many tracked addresses, buckets that have filled up again are dropped. */
@@ -82,37 +90,6 @@ export function rateLimits(
   return Object.fromEntries(entries) as RateLimits;
 }
 
-/** Failed logins within an hour before further attempts are refused. */
-export type LoginLimits = {
-  /** On one account from one address. */
-  perAccountAndAddress: number;
-  /** From one address, whatever the account (a spray over many accounts). */
-  perAddress: number;
-  /** On one account from all addresses; addresses the owner signed in from are not held back. */
-  perAccount: number;
-};
-
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  perAccountAndAddress: 5,
-  perAddress: 30,
-  perAccount: 10,
-};
-
-export function loginRefused(
-  failures: { address: number; pair: number; account: number },
-  limits: LoginLimits,
-  knownAddress: boolean,
-): boolean {
-  return (
-    failures.address >= limits.perAddress ||
-    failures.pair >= limits.perAccountAndAddress ||
-    (!knownAddress && failures.account >= limits.perAccount)
-  );
-}
-
-export type ConnectionLimits = { perAddress: number; total: number };
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 128, total: 4000 };
-
 /** Time-outs of a request's phases, in milliseconds. */
 export type Timeouts = {
   headersMs: number;
@@ -141,50 +118,4 @@ export function serverTimeouts(timeouts: Timeouts) {
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionsCheckingInterval: timeouts.checkEveryMs,
   };
-}
-
-const socketAddress = (socket: Socket) => {
-  const address = socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
-};
-
-/**
- * Caps open connections per address and overall, and closes idle sockets, so that one host
- * holding many slow connections cannot take every file descriptor.
- */
-export function guardConnections(server: Server, limits: ConnectionLimits, timeouts: Timeouts) {
-  const open = new Map<string, number>();
-  server.maxConnections = limits.total;
-  server.setTimeout(timeouts.idleMs, (socket: Socket) => socket.destroy());
-  server.on('connection', (socket: Socket) => {
-    const address = socketAddress(socket);
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limits.perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
-}
-
-/**
- * The client's address. X-Forwarded-For is believed only behind a reverse proxy that the settings
- * name as trusted; its last entry is the address that proxy saw.
- */
-export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
-  if (trustProxy) {
-    const header = req.headers['x-forwarded-for'];
-    const last = (Array.isArray(header) ? header.join(',') : (header ?? ''))
-      .split(',')
-      .map((part) => part.trim())
-      .filter(Boolean)
-      .pop();
-    if (last && /^[0-9A-Fa-f:.]{2,45}$/.test(last)) return last.replace(/^::ffff:/, '');
-  }
-  return socketAddress(req.socket);
 }

@@ -55,7 +55,88 @@ DROP TABLE events;
 ALTER TABLE events_typed RENAME TO events;
 `;
 
-type Migration = { version: number; what: string; sql: string };
+/**
+ * Accounts bound to keys, e-mails and user names in their one normal form (no longer unique in
+ * the schema: two accounts of the previous release may now share one; new ones are refused by
+ * the server), and indexes for the bounds of the growing tables.
+ */
+const ACCOUNT_KEYS_MIGRATION = `
+CREATE TABLE users_next (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT NOT NULL,
+  email TEXT NOT NULL,
+  nom TEXT NOT NULL DEFAULT '',
+  prenom TEXT NOT NULL DEFAULT '',
+  job TEXT NOT NULL DEFAULT '',
+  cp TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  blocked INTEGER NOT NULL DEFAULT 0,
+  keyed INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+INSERT INTO users_next (id, username, email, nom, prenom, job, cp, password_hash, blocked, created_at, updated_at)
+SELECT id, username, email, nom, prenom, job, cp, password_hash, blocked, created_at, updated_at FROM users;
+-- Ids of deleted accounts are never given again.
+INSERT INTO sqlite_sequence (name, seq)
+SELECT 'users_next', seq FROM sqlite_sequence WHERE name = 'users'
+  AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'users_next');
+UPDATE sqlite_sequence SET seq = MAX(seq, IFNULL((SELECT seq FROM sqlite_sequence WHERE name = 'users'), 0))
+WHERE name = 'users_next';
+DROP TABLE users;
+ALTER TABLE users_next RENAME TO users;
+CREATE INDEX users_username ON users (username);
+CREATE INDEX users_email ON users (email);
+CREATE TABLE account_keys (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  key_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL
+);
+CREATE INDEX account_keys_user ON account_keys (user_id, used_at);
+CREATE INDEX account_keys_used ON account_keys (used_at);
+CREATE INDEX login_attempts_at ON login_attempts (at);
+CREATE INDEX login_sessions_user ON login_sessions (user_id, created_at);
+CREATE INDEX push_tokens_user ON push_tokens (user_id, updated_at);
+`;
+
+/** The one form of an address, as the server compares them (written out: this step is frozen). */
+const normalForm = (text: string) => text.normalize('NFC').trim().toLowerCase();
+
+/** Stored names in their normal form; accounts that now share one are logged, once. */
+function normaliseStoredEmails(db: Database.Database, log: (line: string) => void) {
+  const rows = db.prepare('SELECT id, username, email FROM users ORDER BY id').all() as {
+    id: number;
+    username: string;
+    email: string;
+  }[];
+  const update = db.prepare('UPDATE users SET username = ?, email = ? WHERE id = ?');
+  const owners = new Map<string, Set<number>>();
+  for (const row of rows) {
+    const username = normalForm(row.username);
+    const email = normalForm(row.email);
+    if (username !== row.username || email !== row.email) update.run(username, email, row.id);
+    for (const name of [username, email]) {
+      const ids = owners.get(name) ?? new Set<number>();
+      owners.set(name, ids.add(row.id));
+    }
+  }
+  const shared = [...owners.values()].filter((ids) => ids.size > 1).map((ids) => [...ids]);
+  if (shared.length > 0)
+    log(
+      `database: accounts sharing one sign-in name once e-mails were normalised (each keeps its ` +
+        `password, a login signs in the one it matches): ${shared.map((ids) => ids.join(' and ')).join('; ')}`,
+    );
+}
+
+type Migration = {
+  version: number;
+  what: string;
+  sql: string;
+  /** Work SQL cannot do, in the same transaction, after `sql`. */
+  after?: (db: Database.Database, log: (line: string) => void) => void;
+};
 
 /** The tables as they were before migrations were numbered; such databases have user_version 0. */
 const INITIAL_TABLES = `
@@ -134,6 +215,12 @@ export const MIGRATIONS: readonly Migration[] = [
     what: 'login failures per account, sign-in addresses, one reset per account, typed events',
     sql: SECURITY_MIGRATION,
   },
+  {
+    version: 4,
+    what: 'account keys, e-mails in their normal form, indexes for bounded tables',
+    sql: ACCOUNT_KEYS_MIGRATION,
+    after: normaliseStoredEmails,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]?.version ?? 0;
@@ -152,13 +239,26 @@ export function migrate(db: Database.Database, log: (line: string) => void): voi
     version = 1;
     db.pragma('user_version = 1');
   }
-  for (const migration of MIGRATIONS) {
-    if (migration.version <= version) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      db.pragma(`user_version = ${migration.version}`);
-    })();
-    if (version > 0) log(`database: migrated to version ${migration.version} (${migration.what})`);
+  if (version === SCHEMA_VERSION) return;
+  // Off while tables are rebuilt (a dropped parent would otherwise take its children's rows with
+  // it); each step checks the references before it commits.
+  const foreignKeys = Number(db.pragma('foreign_keys', { simple: true }));
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const migration of MIGRATIONS) {
+      if (migration.version <= version) continue;
+      db.transaction(() => {
+        db.exec(migration.sql);
+        migration.after?.(db, log);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`migration ${migration.version} left broken references`);
+        db.pragma(`user_version = ${migration.version}`);
+      })();
+      if (version > 0)
+        log(`database: migrated to version ${migration.version} (${migration.what})`);
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
   }
 }
 

@@ -9,7 +9,8 @@ export function pdfCache(
   maxEntries = 200,
 ) {
   const sheets = new Map<string, Promise<Buffer>>();
-  return (activity: Record<string, unknown>): Promise<Buffer> => {
+  /** `beforeBuild` runs only when the sheet must be built, and may throw to refuse. */
+  return (activity: Record<string, unknown>, beforeBuild?: () => void): Promise<Buffer> => {
     const key = createHash('sha256').update(JSON.stringify(activity)).digest('hex');
     const cached = sheets.get(key);
     if (cached) {
@@ -18,6 +19,7 @@ export function pdfCache(
       sheets.set(key, cached);
       return cached;
     }
+    beforeBuild?.();
     const sheet = build(activity);
     sheets.set(key, sheet);
     sheet.catch(() => sheets.delete(key));

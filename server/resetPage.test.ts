@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { RESET_TEXTS } from './resetPage';
 import { DEMO, startTestServer, type TestServer } from './test-fixtures/harness';
+import { clientAt } from './test-fixtures/loopback';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -48,10 +50,11 @@ it('opens a French form, sets the new password once, and the link is spent', asy
   ]);
 
   const done = await submit(link, 'reset-pass-8841');
-  expect([done.status, await done.text()]).toEqual([
-    200,
-    expect.stringContaining(RESET_TEXTS.done),
-  ]);
+  const donePage = await done.text();
+  expect([done.status, donePage]).toEqual([200, expect.stringContaining(RESET_TEXTS.done)]);
+  // Back to the app: installed, through its own link, or on the web.
+  expect(donePage).toContain(`<a class="button" href="tamaril://">${RESET_TEXTS.openApp}</a>`);
+  expect(donePage).toContain(`<a href="${server.url}/">${RESET_TEXTS.openWeb}</a>`);
   expect((await server.login(DEMO.email, DEMO.password)).status).toBe(400);
   expect((await server.login(DEMO.email, 'reset-pass-8841')).status).toBe(200);
 
@@ -94,13 +97,37 @@ it.each([
   ]);
 });
 
-it('writes no link to the log unless told to', async () => {
+it('writes no secret to the log unless told to write reset links', async () => {
   const quiet = await startTestServer();
   try {
     await quiet.post('/api/v1/reset', { email: { mail: DEMO.email } });
     expect(quiet.lines.filter((line) => line.startsWith('reset:'))).toEqual([
       expect.not.stringMatching(/\/user\/reset\//),
     ]);
+    // The link as the mail would carry it: its token is only in the database, as a digest.
+    const token = 'T'.repeat(43);
+    const db = new Database(quiet.dbFile);
+    try {
+      db.prepare('UPDATE reset_requests SET token_hash = ?').run(
+        createHash('sha256').update(token).digest('hex'),
+      );
+    } finally {
+      db.close();
+    }
+    const link = `${quiet.url}/user/reset/1/${token}`;
+    expect((await fetch(link)).status).toBe(200);
+    expect((await submit(link, 'quiet-pass-1')).status).toBe(200);
+    const signed = await clientAt(quiet, '127.0.0.2').signIn(DEMO.email, 'quiet-pass-1');
+    await fetch(`${quiet.url}/user/logout?_format=json&token=${signed.logout}`, {
+      method: 'POST',
+      headers: { 'X-CSRF-Token': signed.csrf },
+    });
+    await clientAt(quiet, '127.0.0.2').post('/api/v1/getuser', { id: signed.uid }, signed.key);
+
+    const secrets = [token, 'quiet-pass-1', signed.key, signed.csrf, signed.logout];
+    const leaked = secrets.filter((secret) => quiet.lines.some((line) => line.includes(secret)));
+    expect(leaked).toEqual([]);
+    expect(quiet.lines).toContainEqual(expect.stringMatching(/^GET \/user\/reset\/… 200 /));
   } finally {
     await quiet.stop();
   }

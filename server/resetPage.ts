@@ -12,6 +12,18 @@ export const RESET_PATH = /^\/user\/reset\/(\d{1,15})\/([A-Za-z0-9_-]{20,100})$/
 export const resetLink = (origin: string, userId: number, token: string) =>
   `${origin}/user/reset/${userId}/${token}`;
 
+/** A request path as the log may show it: whatever follows the reset prefix is a credential. */
+export const loggedPath = (path: string) =>
+  path.startsWith(RESET_PATH_PREFIX) && path.length > RESET_PATH_PREFIX.length
+    ? `${RESET_PATH_PREFIX}…`
+    : path;
+
+/** The app's own link scheme (a phone with the app installed opens it). */
+export const APP_LINK = 'tamaril://';
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
@@ -25,7 +37,8 @@ const PAGE_HEADERS = {
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#222}
 h1{color:${palette.primary};font-size:1.5rem}label{display:block;margin-top:1rem}
 input{width:100%;padding:.5rem;margin-top:.25rem;box-sizing:border-box;font-size:1rem}
-button{margin-top:1.5rem;padding:.6rem 1.2rem;background:${palette.primary};color:#fff;border:0;border-radius:4px;font-size:1rem}
+button,a.button{margin-top:1.5rem;padding:.6rem 1.2rem;background:${palette.primary};color:#fff;border:0;border-radius:4px;font-size:1rem}
+a.button{display:inline-block;margin-top:0;text-decoration:none}
 .error{color:#c00}`;
 
 function page(res: ServerResponse, status: number, body: string) {
@@ -49,16 +62,27 @@ const form = (error?: string) =>
 export const RESET_TEXTS = {
   invalid: "Ce lien n'est plus valable. Demandez un nouveau lien depuis l'application.",
   done: "Votre mot de passe a été modifié. Vous pouvez vous connecter dans l'application.",
+  openApp: "Ouvrir l'application",
+  openWeb: 'Ouvrir Tamaril dans le navigateur',
   missing: 'Veuillez saisir un mot de passe',
   different: 'Mot de passe différent',
   tooLong: 'Mot de passe trop long',
 } as const;
+
+/** The success page: back to the app, installed (its link) or on the web. */
+const done = (origin: string) => `<p role="status">${RESET_TEXTS.done}</p>
+<p><a class="button" href="${APP_LINK}">${RESET_TEXTS.openApp}</a></p>
+<p><a href="${escapeAttribute(origin)}/">${RESET_TEXTS.openWeb}</a></p>`;
 
 export type ResetPageDeps = {
   security: SecurityStore;
   passwords: Passwords;
   /** Saves the new hash; false when the account is gone. */
   setPassword: (userId: number, passwordHash: string) => boolean;
+  /** Takes every account key of the account away (its devices sign in again). */
+  revokeKeys: (userId: number) => void;
+  /** Origin of the web app, linked from the success page. */
+  appOrigin: string;
   /** Called for each new password submitted from an address (rate limit); throws to refuse. */
   limit: (req: IncomingMessage) => void;
   clock?: () => number;
@@ -98,7 +122,8 @@ export async function resetPage(
     )
       return page(res, 404, `<p>${RESET_TEXTS.invalid}</p>`);
     deps.security.forgetOtherSignIns(userId, '');
-    return page(res, 200, `<p role="status">${RESET_TEXTS.done}</p>`);
+    deps.revokeKeys(userId);
+    return page(res, 200, done(deps.appOrigin));
   }
   if (!match || !deps.security.isLiveReset(userId, token, clock()))
     return page(res, 404, `<p>${RESET_TEXTS.invalid}</p>`);

@@ -5,10 +5,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setSecurityHeaders } from './guardRails';
 import { HttpError, readBody, sendError } from './http';
 import { csrfHeader, sha256 } from './request';
-import { RESET_PATH_PREFIX, resetPage } from './resetPage';
+import { loggedPath, RESET_PATH_PREFIX, resetPage } from './resetPage';
 import type { Context, Routes } from './routing';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
+import { eventRoutes } from './routes/events';
 import { fileRoutes, staticFiles } from './routes/files';
 import { sessionRoutes } from './routes/session';
 
@@ -24,11 +25,12 @@ const securityKind = (path: string) =>
       : 'app';
 
 export function createHandler(ctx: Context) {
-  const { options, store, log, security } = ctx;
+  const { options, store, log, security, publicOrigin } = ctx;
   const routes: Routes = {
     ...sessionRoutes(ctx),
     ...accountRoutes(ctx),
     ...contentRoutes(ctx),
+    ...eventRoutes(ctx),
     ...fileRoutes(ctx),
   };
   const serveFile = staticFiles(ctx);
@@ -65,6 +67,8 @@ export function createHandler(ctx: Context) {
         security: security.state,
         passwords: security.passwords,
         setPassword: store.setPassword,
+        revokeKeys: security.keys.revokeAll,
+        appOrigin: publicOrigin(),
         limit: (request) => security.limit('resetPage', request),
       });
     }
@@ -99,15 +103,16 @@ export function createHandler(ctx: Context) {
       } catch {
         throw new HttpError(400, 'Bad request');
       }
-      // Only the path is logged: queries carry tokens (logout) and bodies are never written out.
-      path = url.pathname;
-      setSecurityHeaders(res, securityKind(path));
+      // Only the path is logged, reset tokens taken out: queries carry tokens (logout) and bodies
+      // and headers (account keys) are never written out.
+      path = options.security.logResetLinks ? url.pathname : loggedPath(url.pathname);
+      setSecurityHeaders(res, securityKind(url.pathname));
       if (req.method === 'OPTIONS') {
         if (allowed) {
           res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
           res.setHeader(
             'Access-Control-Allow-Headers',
-            'Authorization, X-CSRF-Token, Content-Type, Accept',
+            'Authorization, X-CSRF-Token, X-Account-Key, Content-Type, Accept',
           );
           res.setHeader('Access-Control-Max-Age', '600');
         }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Store } from './db';
+import type { EventStore } from './eventStore';
 import type { ServerOptions } from './options';
 import type { Security } from './security';
 import { jsonBody, type Json } from './request';
@@ -12,6 +13,8 @@ export type Context = {
   /** The public origin media addresses and links are written on (known once listening). */
   publicOrigin: () => string;
   security: Security;
+  /** The usage events, stored within their bounds. */
+  events: EventStore;
 };
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;

@@ -1,25 +1,33 @@
 // The security state of one running server, built once and handed to the route modules.
 import type { IncomingMessage } from 'node:http';
+import { accountKeys } from './accountKeys';
 import { accountRights } from './authz';
 import type { Store } from './db';
-import { eventStore } from './events';
-import { clientAddress, rateLimits, type RateLimitName } from './limits';
+import { rateLimits, type RateLimitName } from './limits';
+import { loginGuard } from './loginGuard';
 import { createPasswords } from './passwords';
+import { clientAddress, proxyMatcher } from './proxies';
 import type { SecuritySettings } from './securitySettings';
 import { securityStore } from './securityStore';
 import { sessionTokens } from './sessionTokens';
 
 export function createSecurity(store: Store, settings: SecuritySettings) {
   const state = securityStore(store.db);
+  const keys = accountKeys(store.db, settings.accountKeys);
   const tokens = sessionTokens(state.secret('session-token'), settings.sessionTokenLifetimeMs);
   const limits = rateLimits(settings.rateLimits);
-  const address = (req: IncomingMessage) => clientAddress(req, settings.trustProxy);
+  const isProxy = proxyMatcher(settings.trustProxy);
+  const address = (req: IncomingMessage) => clientAddress(req, isProxy);
   const lifetimes = {
     signInMs: settings.signInLifetimeMs,
     loginSessionMs: settings.loginSessionLifetimeMs,
     sessionTokenMs: settings.sessionTokenLifetimeMs,
   };
-  const purge = () => state.purge(Date.now(), lifetimes);
+  const purge = () => {
+    const now = Date.now();
+    state.purge(now, lifetimes);
+    keys.purge(now);
+  };
   purge();
   const timer = setInterval(purge, settings.purgeEveryMs);
   timer.unref();
@@ -27,12 +35,16 @@ export function createSecurity(store: Store, settings: SecuritySettings) {
   return {
     settings,
     state,
+    keys,
     passwords: createPasswords(settings.passwords),
-    rights: accountRights(state, settings),
-    storeEvent: eventStore(store.db),
+    rights: accountRights(state, keys, { ...settings, address }),
+    logins: loginGuard(state, settings.loginLimits),
     address,
+    isProxy,
     /** Throws a 429 when the request's address is over the named limit. */
     limit: (name: RateLimitName, req: IncomingMessage) => limits[name](address(req)),
+    /** The same for a limit kept per another key (an account). */
+    limitKey: (name: RateLimitName, key: string) => limits[name](key),
     issueSessionToken: () => tokens.issue(),
     isSessionToken: (token: string) =>
       tokens.isValid(token) ||

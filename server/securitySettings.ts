@@ -1,24 +1,31 @@
+import { DEFAULT_ACCOUNT_KEYS, type AccountKeySettings } from './accountKeys';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
+import { DEFAULT_EVENT_BOUNDS, type EventBounds } from './eventStore';
 import {
-  DEFAULT_CONNECTION_LIMITS,
-  DEFAULT_LOGIN_LIMITS,
   DEFAULT_RATE_LIMITS,
   DEFAULT_TIMEOUTS,
   RATE_LIMIT_NAMES,
-  type ConnectionLimits,
-  type LoginLimits,
   type RateLimitName,
   type RateRule,
   type Timeouts,
 } from './limits';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './loginGuard';
 import { DEFAULT_PASSWORD_OPTIONS, type PasswordOptions } from './passwords';
+import { parseTrustedProxies, type TrustedProxies } from './proxies';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
 
 export type SecuritySettings = {
-  /** Believe X-Forwarded-For (only behind a reverse proxy that sets it). */
-  trustProxy: boolean;
+  /** Proxies whose X-Forwarded-For is believed (`true`: loopback). */
+  trustProxy: TrustedProxies;
+  /** Accounts never given an account key keep the address rule (apps from before the key). */
+  legacyAccountRights: boolean;
+  accountKeys: AccountKeySettings;
+  events: EventBounds;
+  /** Accounts kept at most; past it `create` is refused. */
+  maxAccounts: number;
   rateLimits: Record<RateLimitName, RateRule>;
   loginLimits: LoginLimits;
   /** How long after a login its address may read the profile or change the password. */
@@ -42,6 +49,10 @@ export type SecuritySettings = {
 
 export const DEFAULT_SECURITY: SecuritySettings = {
   trustProxy: false,
+  legacyAccountRights: true,
+  accountKeys: DEFAULT_ACCOUNT_KEYS,
+  events: DEFAULT_EVENT_BOUNDS,
+  maxAccounts: 1_000_000,
   rateLimits: DEFAULT_RATE_LIMITS,
   loginLimits: DEFAULT_LOGIN_LIMITS,
   freshLoginMs: 120 * SECOND,
@@ -59,9 +70,18 @@ export const DEFAULT_SECURITY: SecuritySettings = {
   purgeEveryMs: 10 * MINUTE,
 };
 
-export type SecurityOverrides = Partial<
-  Omit<SecuritySettings, 'rateLimits' | 'loginLimits' | 'passwords' | 'connections' | 'timeouts'>
-> & {
+type Nested =
+  | 'rateLimits'
+  | 'loginLimits'
+  | 'passwords'
+  | 'connections'
+  | 'timeouts'
+  | 'accountKeys'
+  | 'events';
+
+export type SecurityOverrides = Partial<Omit<SecuritySettings, Nested>> & {
+  accountKeys?: Partial<AccountKeySettings>;
+  events?: Partial<EventBounds>;
   rateLimits?: Partial<Record<RateLimitName, RateRule>>;
   loginLimits?: Partial<LoginLimits>;
   passwords?: Partial<PasswordOptions>;
@@ -82,6 +102,8 @@ export function withSecurity(
     passwords: { ...base.passwords, ...overrides.passwords },
     connections: { ...base.connections, ...overrides.connections },
     timeouts: { ...base.timeouts, ...overrides.timeouts },
+    accountKeys: { ...base.accountKeys, ...overrides.accountKeys },
+    events: { ...base.events, ...overrides.events },
   };
 }
 
@@ -92,6 +114,9 @@ const ENV_RATE_NAMES: Record<RateLimitName, string> = {
   resetPage: 'RATE_LIMIT_RESET_PAGE',
   getuser: 'RATE_LIMIT_GETUSER',
   events: 'RATE_LIMIT_EVENTS',
+  update: 'RATE_LIMIT_UPDATE',
+  updateAccount: 'RATE_LIMIT_UPDATE_ACCOUNT',
+  sheet: 'RATE_LIMIT_SHEET',
 };
 
 function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -130,7 +155,14 @@ export function securityFromEnv(env: NodeJS.ProcessEnv = process.env): SecurityS
       sessionTokenLifetimeMs: scale('SESSION_TOKEN_LIFETIME_DAYS', DAY),
       resetLifetimeMs: scale('RESET_LIFETIME_MINUTES', MINUTE),
     }),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: parseTrustedProxies(env.TRUST_PROXY ?? ''),
+    legacyAccountRights: !/^(0|false|no)$/i.test(env.LEGACY_ACCOUNT_RIGHTS ?? ''),
+    ...defined({ maxAccounts: positive(env, 'MAX_ACCOUNTS') }),
+    accountKeys: defined({ lifetimeMs: scale('ACCOUNT_KEY_LIFETIME_DAYS', DAY) }),
+    events: defined({
+      maxRows: positive(env, 'EVENTS_MAX_ROWS'),
+      retentionMs: scale('EVENTS_RETENTION_DAYS', DAY),
+    }),
     logResetLinks: flag(env, 'LOG_RESET_LINKS'),
     allowInsecureDefaults: flag(env, 'ALLOW_INSECURE_DEFAULTS'),
     rateLimits,
@@ -138,6 +170,7 @@ export function securityFromEnv(env: NodeJS.ProcessEnv = process.env): SecurityS
       perAccountAndAddress: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT_ADDRESS'),
       perAddress: positive(env, 'LOGIN_FAILURES_PER_ADDRESS'),
       perAccount: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT'),
+      maxDelaySeconds: positive(env, 'LOGIN_DELAY_MAX_SECONDS'),
     }),
     passwords: defined({
       cost: logN === undefined ? undefined : { ...DEFAULT_PASSWORD_OPTIONS.cost, logN },

@@ -13,18 +13,26 @@ export type Lifetimes = {
   sessionTokenMs: number;
 };
 
-export function securityStore(db: Db) {
+/** Rows kept at most in the tables that grow with logins. */
+export type SecurityBounds = { loginFailures: number; signInsPerAccount: number };
+export const DEFAULT_SECURITY_BOUNDS: SecurityBounds = {
+  loginFailures: 100_000,
+  signInsPerAccount: 20,
+};
+
+export function securityStore(db: Db, bounds: SecurityBounds = DEFAULT_SECURITY_BOUNDS) {
   const stmt = {
     insertAttempt: db.prepare('INSERT INTO login_attempts (ip, account, at) VALUES (?, ?, ?)'),
-    deleteAttempt: db.prepare('DELETE FROM login_attempts WHERE id = ?'),
-    byIp: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM login_attempts WHERE ip = ? AND at > ?',
-    ),
+    // Ids only grow, so this keeps the newest `cap` rows.
+    capAttempts: db.prepare('DELETE FROM login_attempts WHERE id <= ?'),
     byPair: db.prepare<[string, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM login_attempts WHERE ip = ? AND account = ? AND at > ?',
     ),
-    byAccount: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM login_attempts WHERE account = ? AND at > ?',
+    accountsFromIp: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(DISTINCT account) AS n FROM login_attempts WHERE ip = ? AND at > ?',
+    ),
+    byAccount: db.prepare<[string, number], { n: number; last: number | null }>(
+      'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_attempts WHERE account = ? AND at > ?',
     ),
     upsertSignIn: db.prepare(
       `INSERT INTO sign_ins (user_id, ip, at) VALUES (?, ?, ?)
@@ -37,6 +45,10 @@ export function securityStore(db: Db) {
       'SELECT ip, at FROM sign_ins WHERE user_id = ? ORDER BY at DESC LIMIT 1',
     ),
     forgetSignIns: db.prepare('DELETE FROM sign_ins WHERE user_id = ? AND ip <> ?'),
+    capSignIns: db.prepare(
+      `DELETE FROM sign_ins WHERE user_id = @user AND ip NOT IN
+         (SELECT ip FROM sign_ins WHERE user_id = @user ORDER BY at DESC LIMIT @keep)`,
+    ),
     deleteResets: db.prepare('DELETE FROM reset_requests WHERE user_id = ?'),
     insertReset: db.prepare(
       'INSERT INTO reset_requests (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -62,19 +74,31 @@ export function securityStore(db: Db) {
   };
 
   return {
-    /** Counted before the password check; the id lets a successful attempt be forgiven. */
-    recordFailedLogin: (ip: string, account: string, now: number): number =>
-      Number(stmt.insertAttempt.run(ip, account, now).lastInsertRowid),
-    forgiveLoginAttempt: (id: number) => stmt.deleteAttempt.run(id),
-    /** Failures within the last hour: from the address, on the account from it, on the account. */
-    failures: (ip: string, account: string, now: number) => ({
-      address: stmt.byIp.get(ip, now - HOUR)?.n ?? 0,
-      pair: stmt.byPair.get(ip, account, now - HOUR)?.n ?? 0,
-      account: stmt.byAccount.get(account, now - HOUR)?.n ?? 0,
-    }),
+    /** A wrong password, checked; the table keeps the newest `bounds.loginFailures` rows. */
+    recordFailedLogin: (ip: string, account: string, now: number) => {
+      const id = Number(stmt.insertAttempt.run(ip, account, now).lastInsertRowid);
+      stmt.capAttempts.run(id - bounds.loginFailures);
+    },
+    /** Failures within the last hour: on the account from the address, from the address, on the account. */
+    failures: (ip: string, account: string, now: number) => {
+      const since = now - HOUR;
+      const onAccount = stmt.byAccount.get(account, since);
+      const pair = stmt.byPair.get(ip, account, since)?.n ?? 0;
+      return {
+        pair,
+        accountFailedHere: pair > 0,
+        /** Distinct accounts failed from the address. */
+        addressAccounts: stmt.accountsFromIp.get(ip, since)?.n ?? 0,
+        account: onAccount?.n ?? 0,
+        lastAccountFailure: onAccount?.last ?? undefined,
+      };
+    },
 
-    recordSignIn: (userId: number, ip: string, now: number) =>
-      stmt.upsertSignIn.run(userId, ip, now),
+    /** Keeps the account's `bounds.signInsPerAccount` latest addresses. */
+    recordSignIn: (userId: number, ip: string, now: number) => {
+      stmt.upsertSignIn.run(userId, ip, now);
+      stmt.capSignIns.run({ user: userId, keep: bounds.signInsPerAccount });
+    },
     /** When the user last signed in from this address. */
     signInFrom: (userId: number, ip: string): number | undefined => stmt.signIn.get(userId, ip)?.at,
     latestSignIn: (userId: number) => stmt.latestSignIn.get(userId),

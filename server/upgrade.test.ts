@@ -5,71 +5,7 @@ import { join } from 'node:path';
 import { SCHEMA_VERSION } from './migrations';
 import { createPasswords } from './passwords';
 import { basicHeader, startTestServer, TEST_COST, type TestServer } from './test-fixtures/harness';
-
-// The tables as the server made them before schema versions were numbered (user_version 0).
-const PREVIOUS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  username TEXT NOT NULL COLLATE NOCASE UNIQUE,
-  email TEXT NOT NULL COLLATE NOCASE UNIQUE,
-  nom TEXT NOT NULL DEFAULT '',
-  prenom TEXT NOT NULL DEFAULT '',
-  job TEXT NOT NULL DEFAULT '',
-  cp TEXT NOT NULL DEFAULT '',
-  password_hash TEXT NOT NULL,
-  blocked INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS login_attempts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  ip TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_attempts_ip_at ON login_attempts (ip, at);
-CREATE TABLE IF NOT EXISTS session_tokens (
-  token_hash TEXT PRIMARY KEY,
-  issued_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS login_sessions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  csrf_hash TEXT NOT NULL,
-  logout_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS push_tokens (
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  token TEXT NOT NULL,
-  updated_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, token)
-);
-CREATE TABLE IF NOT EXISTS events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  ecran TEXT,
-  action TEXT,
-  nid TEXT,
-  value TEXT,
-  userid TEXT,
-  timestamp TEXT,
-  body TEXT NOT NULL,
-  received_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS reset_requests (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  token_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS content (
-  collection TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  nid TEXT,
-  record TEXT NOT NULL,
-  PRIMARY KEY (collection, position)
-);
-`;
+import { PREVIOUS_SCHEMA } from './test-fixtures/previousRelease';
 
 const OLD_ACTIVITY = { nid: 501, title: 'Défi de la version précédente' };
 
@@ -88,9 +24,9 @@ async function previousDatabase(dir: string): Promise<string> {
   ).run(passwordHash);
   db.prepare(
     `INSERT INTO events (ecran, action, nid, value, userid, timestamp, body, received_at)
-     VALUES ('Home', 'open', '1', '""', '"1"', '1700000000', '{}', 1),
-            ('Liste', 'tab', 'null', 'null', '0', '1700000000001', '{}', 2)`,
-  ).run();
+     VALUES ('Home', 'open', '1', '""', '"1"', '1700000000', '{}', ?),
+            ('Liste', 'tab', 'null', 'null', '0', '1700000000001', '{}', ?)`,
+  ).run(Date.now(), Date.now());
   db.prepare(
     "INSERT INTO content (collection, position, nid, record) VALUES ('defisvideos', 0, '501', ?)",
   ).run(JSON.stringify(OLD_ACTIVITY));

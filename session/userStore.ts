@@ -14,6 +14,11 @@ const UserRecordShape = record({
   prenom: optional(text),
   job: optional(text),
   cp: optional(text),
+  /**
+   * The secret the backend's login handed out with this sign-in, sent back on the account posts;
+   * absent with a backend that hands none out.
+   */
+  accountKey: optional(text),
 });
 
 /** The signed-in user as the backend's account endpoints describe it. */

@@ -40,12 +40,12 @@ function existingUser(store: Store, id: number): UserRow {
 }
 
 export function accountRoutes({ store, log, publicOrigin, security }: Context): Routes {
-  const { rights, passwords, state, settings } = security;
+  const { rights, passwords, state, settings, keys } = security;
   return {
     '/api/v1/getuser': jsonPostRoute((body, req, res) => {
       security.limit('getuser', req);
       const id = userId(body.id);
-      rights.requireFreshLogin(id, security.address(req));
+      rights.requireFreshLogin(id, req);
       sendJson(res, 200, userAnswer(existingUser(store, id)));
     }),
 
@@ -53,14 +53,19 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
       security.limit('create', req);
       const fields = profileFields(body);
       const password = bounded(body, 'password', PASSWORD_LIMIT, true);
+      if (store.userCount() >= settings.maxAccounts)
+        throw new HttpError(503, 'No more accounts can be created');
       const passwordHash = await passwords.hash(password);
       const created = store.createUser({ ...fields, username: fields.email, passwordHash });
       sendJson(res, 200, created === 'already' ? 'already' : 'ok');
     }),
 
     '/api/v1/update': jsonPostRoute((body, req, res) => {
+      security.limit('update', req);
       const id = userId(body.id);
-      rights.requireLatestSignIn(id, security.address(req));
+      rights.requireLatestSignIn(id, req);
+      // After the rights, so that strangers cannot spend an owner's updates.
+      security.limitKey('updateAccount', String(id));
       const fields = profileFields(body);
       const outcome = store.updateUser(id, fields);
       if (outcome === 'unknown') throw new HttpError(404, 'Unknown user');
@@ -74,20 +79,23 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
       if (wrapped === null || typeof wrapped !== 'object')
         throw new HttpError(400, 'Invalid user id');
       const id = userId((wrapped as Json).id);
-      const address = security.address(req);
-      rights.requireFreshLogin(id, address);
+      const key = rights.requireFreshLogin(id, req);
       const password = bounded(body, 'newpassword', PASSWORD_LIMIT, true);
       existingUser(store, id);
       const passwordHash = await passwords.hash(password);
       if (!store.setPassword(id, passwordHash)) throw new HttpError(404, 'Unknown user');
-      // Other places the old password was used from lose their rights with it.
-      state.forgetOtherSignIns(id, address);
+      // Other places the old password was used from lose their rights with it; the key of this
+      // change (given by the login that proved the old password) stays.
+      state.forgetOtherSignIns(id, security.address(req));
+      if (key) keys.revokeOthers(id, key);
+      else keys.revokeAll(id);
       sendJson(res, 200, { message: 'ok' });
     }),
 
     '/api/v1/delete': jsonPostRoute((body, req, res) => {
       const id = userId(body.id);
-      rights.requireLatestSignIn(id, security.address(req));
+      // Its keys, push tokens, logins, sign-ins and reset requests go with it.
+      rights.requireLatestSignIn(id, req);
       if (!store.deleteUser(id)) throw new HttpError(404, 'Unknown user');
       sendJson(res, 200, { message: 'ok' });
     }),
@@ -99,8 +107,9 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
       if (typeof mail !== 'string')
         throw new HttpError(400, 'Missing or invalid field: email.mail');
       security.limit('reset', req);
-      const user = mail && mail.length <= 254 ? store.userByEmail(normaliseEmail(mail)) : undefined;
-      if (user) {
+      // Several only for accounts of an older release that share one address: each gets a link.
+      const users = mail && mail.length <= 254 ? store.usersByEmail(normaliseEmail(mail)) : [];
+      for (const user of users) {
         const token = randomToken();
         state.storeResetRequest(user.id, token, Date.now(), settings.resetLifetimeMs);
         // No mail server here. The link is a credential: the log gets it only on a development machine.
@@ -115,7 +124,7 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
 
     '/api/v1/updatetoken': jsonPostRoute((body, req, res) => {
       const id = userId(body.id);
-      rights.requireLatestSignIn(id, security.address(req));
+      rights.requireLatestSignIn(id, req);
       const token = bounded(body, 'token', 512, true);
       existingUser(store, id);
       store.storePushToken(id, token);

@@ -1,11 +1,10 @@
-// The content reads, the reachability probe and the usage events.
+// The content reads and the reachability probe.
 import { COLLECTION_TABLE } from '../collections';
-import { parseEvent } from '../events';
 import { sendJson } from '../http';
 import { createReadCache, sendCached } from '../readCache';
-import { getRoute, jsonPostRoute, type Context, type Routes } from '../routing';
+import { getRoute, type Context, type Routes } from '../routing';
 
-export function contentRoutes({ store, publicOrigin, security }: Context): Routes {
+export function contentRoutes({ store, publicOrigin }: Context): Routes {
   const answerOf = createReadCache(store, publicOrigin);
   const reads: Routes = {};
   for (const { name, readPath } of COLLECTION_TABLE) {
@@ -14,10 +13,5 @@ export function contentRoutes({ store, publicOrigin, security }: Context): Route
   return {
     ...reads,
     '/api/v1/online': getRoute((_req, res) => sendJson(res, 200, { online: true })),
-    '/api/v1/logs': jsonPostRoute((body, req, res) => {
-      security.limit('events', req);
-      security.storeEvent(parseEvent(body));
-      sendJson(res, 200, { message: 'ok' });
-    }),
   };
 }

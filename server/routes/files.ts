@@ -9,14 +9,15 @@ import { getRoute, type Context, type Routes } from '../routing';
 const RESERVED_PREFIXES = ['/api', '/user', '/session', '/print', '/media'];
 const PDF_PATH = '/print/view/pdf/pdf_tamaril/default';
 
-export function fileRoutes({ store }: Context): Routes {
+export function fileRoutes({ store, security }: Context): Routes {
   const sheetOf = pdfCache(activityPdf);
   return {
     [PDF_PATH]: getRoute(async (req, res, url) => {
       const nid = (url.searchParams.get('nid') ?? '').trim();
       const activity = /^\d+$/.test(nid) ? store.activityByNid(String(Number(nid))) : undefined;
       if (!activity) return sendError(res, 404, 'Unknown activity');
-      const file = await sheetOf(activity);
+      // Builds cost; sheets already built are free to fetch again.
+      const file = await sheetOf(activity, () => security.limit('sheet', req));
       res.writeHead(200, {
         'Content-Type': 'application/pdf',
         'Content-Length': file.length,

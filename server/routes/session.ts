@@ -1,7 +1,7 @@
 // The session token, login and logout: open paths, each checking its own tokens.
 import { normaliseEmail } from '../emails';
 import { HttpError, readBody, sendError, sendJson } from '../http';
-import { loginRefused } from '../limits';
+import type { UserRow } from '../db';
 import { csrfHeader, jsonBody, randomToken } from '../request';
 import { getRoute, postRoute, type Context, type Routes } from '../routing';
 
@@ -13,7 +13,20 @@ export const LOGIN_MESSAGES = {
 } as const;
 
 export function sessionRoutes({ store, security }: Context): Routes {
-  const { state, passwords, settings } = security;
+  const { state, passwords, logins, keys } = security;
+
+  /** The account the password opens; several only for older accounts now sharing one name. */
+  async function matchingUser(candidates: UserRow[], pass: string) {
+    if (candidates.length === 0) {
+      // Unknown names spend the same time as known ones.
+      await passwords.burn(pass);
+      return undefined;
+    }
+    for (const user of candidates)
+      if (await passwords.verify(pass, user.password_hash)) return user;
+    return undefined;
+  }
+
   return {
     '/session/token': getRoute((req, res) => {
       security.limit('sessionToken', req);
@@ -31,20 +44,29 @@ export function sessionRoutes({ store, security }: Context): Routes {
       if (typeof name !== 'string' || typeof pass !== 'string')
         throw new HttpError(400, 'Missing credentials.');
       const ip = security.address(req);
-      const account = normaliseEmail(name);
-      const now = Date.now();
-      const user = store.userForLogin(account);
+      const typed = normaliseEmail(name);
+      const candidates = store.usersForLogin(typed);
+      // One count per account, whether its user name or its e-mail was typed.
+      const account = candidates[0] ? `user:${candidates[0].id}` : typed;
       // The owner's own addresses stay open when strangers have hammered the account elsewhere.
-      const known = user ? state.signInFrom(user.id, ip) !== undefined : false;
-      if (loginRefused(state.failures(ip, account, now), settings.loginLimits, known))
-        return sendError(res, 403, LOGIN_MESSAGES.flood);
-      // Counted before the check and forgiven on success, so parallel guesses cannot slip past the limit.
-      const attempt = state.recordFailedLogin(ip, account, now);
-      const valid = user
-        ? await passwords.verify(pass, user.password_hash)
-        : (await passwords.burn(pass), false);
-      if (!user || !valid) return sendError(res, 400, LOGIN_MESSAGES.unrecognized);
-      state.forgiveLoginAttempt(attempt);
+      const known = candidates.some((user) => state.signInFrom(user.id, ip) !== undefined);
+      const verdict = logins.admit(ip, account, known);
+      if (verdict.kind === 'refuse') return sendError(res, 403, LOGIN_MESSAGES.flood);
+      if (verdict.kind === 'wait')
+        return sendError(res, 429, 'Too many requests, please try again later', {
+          'Retry-After': String(verdict.seconds),
+        });
+      let user: UserRow | undefined;
+      try {
+        user = await matchingUser(candidates, pass);
+      } finally {
+        // A refusal of the hashing queue (503) never counts as a failure.
+        verdict.done();
+      }
+      if (!user) {
+        state.recordFailedLogin(ip, account, Date.now());
+        return sendError(res, 400, LOGIN_MESSAGES.unrecognized);
+      }
       // Only told once the password is right, so the blocked state of an account is not given away.
       if (user.blocked) return sendError(res, 400, LOGIN_MESSAGES.blocked);
       // Hashes made at an older, lower cost are redone now that the password is at hand.
@@ -63,6 +85,7 @@ export function sessionRoutes({ store, security }: Context): Routes {
         current_user: { uid: String(user.id), name: user.username },
         csrf_token: csrfToken,
         logout_token: logoutToken,
+        account_key: keys.issue(user.id),
       });
     }),
 
