@@ -13,17 +13,17 @@ import { clearCookies } from './cookies';
 type UserId = UserRecord['id'];
 
 /**
- * How long Login and Logout wait for the backend's user system. Longer than the 3000 ms of
- * apiClient (a sign-in checks a password hash), yet bounded, so a stalled backend ends the
- * attempt with a message instead of a wait without end.
+ * How long Login and Logout wait for the backend's user system: longer than a read's first wait
+ * (a sign-in checks a password hash), yet bounded, so a stalled backend ends the attempt with a
+ * message instead of a wait without end. Never sent twice on a time-out.
  */
 export const SIGN_IN_TIMEOUT_MS = 10_000;
 
 /** Carries the account key of the sign-in on the account posts that name a user. */
 export const ACCOUNT_KEY_HEADER = 'X-Account-Key';
 
-// Account requests under "/api/v1/" go through apiClient (Basic credential, session token,
-// 3000 ms time-out), each after starting to clear the cookie store. Without a key (a backend
+// Account requests under "/api/v1/" go through apiClient (Basic credential, session token, the
+// posts' one long wait), each after starting to clear the cookie store. Without a key (a backend
 // that hands none out) no key header goes.
 function postAccount(path: string, body: object, accountKey?: string): Promise<ApiResponse> {
   clearCookies();

@@ -237,18 +237,23 @@ describe('renewing the session token', () => {
 });
 
 describe('apiClient', () => {
-  it('a request that takes longer than 3000 ms yields ok false (time-out)', async () => {
-    server.on('/hang', () => undefined);
+  // A slow backend is not an absent one: a read cut at 3000 ms goes out again with a longer
+  // wait; a post is sent once and given the long wait at once.
+  it('a read answered after 3.5 s is tried again and succeeds; a post that slow is sent once', async () => {
+    const slow = (res: import('node:http').ServerResponse) =>
+      setTimeout(() => answer(res, 200, { late: true }), 3500);
+    server.on('/slow-read', (_req, res) => slow(res));
+    server.on('/slow-post', (_req, res) => slow(res));
     const { client } = start(server.url);
-    const began = Date.now();
-    const [posted, read] = await Promise.all([
-      client.apiClient.post('/hang', {}),
-      client.apiClient.plainGet('/hang'),
+    const [read, posted] = await Promise.all([
+      client.apiClient.plainGet('/slow-read'),
+      client.apiClient.post('/slow-post', {}),
     ]);
-    expect(posted).toEqual({ ok: false, data: undefined, failureKind: 'timeout' });
-    expect(read).toEqual({ ok: false, data: undefined, failureKind: 'timeout' });
-    expect(Date.now() - began).toBeGreaterThanOrEqual(2900);
-  }, 10_000);
+    expect(read).toEqual({ ok: true, data: { late: true }, failureKind: undefined });
+    expect(posted).toEqual({ ok: true, data: { late: true }, failureKind: undefined });
+    const count = (url: string) => server.seen.filter((r) => r.url === url).length;
+    expect([count('/slow-read'), count('/slow-post')]).toEqual([2, 1]);
+  }, 15_000);
 
   it.each<[string, (res: import('node:http').ServerResponse) => void, unknown]>([
     [
@@ -278,13 +283,14 @@ describe('apiClient', () => {
     expect(await client.apiClient.post('/x', { a: 1 })).toEqual(expected);
   });
 
-  it.each<[string, string, number | undefined]>([
-    ['seconds', '120', 120_000],
-    ['an HTTP date', new Date(Date.now() + 60_000).toUTCString(), 60_000],
-    ['nonsense', 'soon', undefined],
+  // The date is made when the request comes, not when the table is read.
+  it.each<[string, () => string, number | undefined]>([
+    ['seconds', () => '120', 120_000],
+    ['an HTTP date', () => new Date(Date.now() + 60_000).toUTCString(), 60_000],
+    ['nonsense', () => 'soon', undefined],
   ])('a refusal with Retry-After given in %s carries the wait', async (_name, value, expected) => {
     server.on('/busy', (_req, res) => {
-      res.writeHead(429, { 'Retry-After': value, 'Content-Type': 'text/plain' });
+      res.writeHead(429, { 'Retry-After': value(), 'Content-Type': 'text/plain' });
       res.end('slow down');
     });
     const { client } = start(server.url);

@@ -1,32 +1,32 @@
 import { basicAuthorization } from './basicAuth';
 import { failedAnswer, type ApiResponse } from './answers';
 import { cachedRead, cachedReadNow } from './cachedRead';
-import { send, type Headers } from './http';
+import { send, sendPatiently, type Headers } from './http';
 import type { ReadCache } from './responseCache';
 import { serverSettings } from './serverSettings';
 import { sessionTokenStore, TOKEN_PATH } from './sessionTokenStore';
+import { POST_TIMEOUT_MS, READ_WAITS_MS } from './waits';
 
 export type { Headers } from './http';
 
-const REQUEST_TIMEOUT_MS = 3000;
-
-/** A JSON client of the backend; no time-out when `timeoutMs` is left out. */
-export function createClient(options: { timeoutMs?: number; headers?: Headers } = {}) {
+/**
+ * A JSON client of the backend. `timeoutMs` bounds every request (none when left out);
+ * `readWaitsMs`, when given, are the successive waits of a read cut by its time-out.
+ */
+export function createClient(
+  options: { timeoutMs?: number; readWaitsMs?: readonly number[]; headers?: Headers } = {},
+) {
   const timeoutMs = options.timeoutMs ?? 0;
+  const readWaitsMs = options.readWaitsMs ?? [timeoutMs];
   let headers: Headers = { ...options.headers };
-  const request = (method: 'GET' | 'POST', path: string, body?: object, extra?: Headers) =>
-    send({
-      url: serverSettings.baseurl + path,
-      method,
-      headers: extra ? { ...headers, ...extra } : headers,
-      body,
-      timeoutMs,
-    });
+  const url = (path: string) => serverSettings.baseurl + path;
+  const withExtra = (extra?: Headers) => (extra ? { ...headers, ...extra } : headers);
   return {
-    plainGet: (path: string): Promise<ApiResponse> => request('GET', path),
+    plainGet: (path: string): Promise<ApiResponse> =>
+      sendPatiently({ url: url(path), method: 'GET', headers }, readWaitsMs),
     /** `extra` headers go with this request only. */
     post: (path: string, body?: object, extra?: Headers): Promise<ApiResponse> =>
-      request('POST', path, body, extra),
+      send({ url: url(path), method: 'POST', headers: withExtra(extra), body, timeoutMs }),
     setHeaders: (more: Headers): void => {
       headers = { ...headers, ...more };
     },
@@ -34,7 +34,7 @@ export function createClient(options: { timeoutMs?: number; headers?: Headers } 
   };
 }
 
-const shared = createClient({ timeoutMs: REQUEST_TIMEOUT_MS });
+const shared = createClient({ timeoutMs: POST_TIMEOUT_MS, readWaitsMs: READ_WAITS_MS });
 
 // Characters a header value may hold (a control character makes the request fail before it leaves).
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]+$/;
@@ -108,7 +108,7 @@ async function sessionGet(path: string): Promise<ApiResponse> {
   return shared.plainGet(path);
 }
 
-/** The one client of the run: cached reads through `get`, 3000 ms time-out, session headers once known. */
+/** The one client of the run: cached reads through `get`, patient reads, session headers once known. */
 export const apiClient = {
   plainGet: shared.plainGet,
   setHeaders: shared.setHeaders,

@@ -125,3 +125,20 @@ export async function send(request: Request): Promise<ApiResponse> {
     outside?.removeEventListener('abort', cancel);
   }
 }
+
+/**
+ * Sends a read, and sends it again while it is cut by its time-out, each time with the next wait
+ * of `waitsMs`: a slow backend is not an absent one. A refusal or a failed connection ends it at
+ * once. Only for reads: a post cut by its time-out may have been carried out.
+ */
+export async function sendPatiently(
+  request: Omit<Request, 'timeoutMs'>,
+  waitsMs: readonly number[],
+): Promise<ApiResponse> {
+  let answer: ApiResponse = { ok: false, data: undefined, failureKind: 'timeout' };
+  for (const timeoutMs of waitsMs) {
+    answer = await send({ ...request, timeoutMs });
+    if (answer.failureKind !== 'timeout') return answer;
+  }
+  return answer;
+}

@@ -17,7 +17,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium, refuseOtherHosts } from '../testing/browser/chromium';
 import { ensureWebBuild } from '../testing/browser/webBuild';
 import { startServer, type ServerOptions } from '../server/app';
-import { resolveInside, sendFile } from '../server/http';
+import { resolveInside } from '../server/http';
+import { serveFile, webCaching } from '../server/staticFile';
 import { loadEnv, REPO_ROOT } from './lib';
 
 /** What a benchmark started, stopped in the reverse order whatever happened. */
@@ -47,9 +48,14 @@ export function workDir(cleanup: Cleanup, prefix = 'tamaril-bench-'): string {
   return dir;
 }
 
-/** The web build, exported unless an up-to-date one exists (settings from .env). */
+/**
+ * The web build, exported unless an up-to-date one exists (settings from .env); or the folder
+ * BENCH_WEB_BUILD names, served as it is (a build of another commit, to compare with).
+ */
 export async function webBuild(): Promise<string> {
   loadEnv();
+  const given = process.env.BENCH_WEB_BUILD;
+  if (given) return given;
   return ensureWebBuild((line) => console.log(`  ${line}`));
 }
 
@@ -133,7 +139,7 @@ export async function startFront(
   const serveApp = async (req: IncomingMessage, res: ServerResponse, path: string) => {
     const file =
       (path !== '/' && (await resolveInside(webRoot, path))) || join(webRoot, 'index.html');
-    await sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    await serveFile(req, res, file, { cacheControl: webCaching(file) });
   };
 
   const server: Server = createServer((req, res) => {
@@ -224,6 +230,8 @@ export async function signedInContext(
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   await refuseOtherHosts(context);
+  // tsx keeps function names with a helper, `__name`, that functions run in the page then call.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
   await context.addInitScript((record: string) => {
     window.localStorage.setItem('user', record);
   }, JSON.stringify(user));

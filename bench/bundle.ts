@@ -2,86 +2,17 @@
 // first paint and everything apart, beside a blank Expo app with the same navigators (a native
 // stack over bottom tabs) exported the same way in a temporary folder.
 //   node --import tsx bench/bundle.ts
-import {
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ensureWebBuild } from '../testing/browser/webBuild';
 import { runCommand } from '../testing/runCommand';
+import { writeBlankApp } from './blankApp';
 import { loadEnv, REPO_ROOT, reportFigures, runMain, type Figure } from './lib';
 
 const EXPORT_TIMEOUT_MS = 150_000;
-
-// The same navigators as the app: a native stack whose first page is a bottom-tab navigator,
-// inside the safe-area provider.
-const BLANK_APP = `import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-const Stack = createNativeStackNavigator();
-const Tab = createBottomTabNavigator();
-
-function Home() {
-  return (
-    <View>
-      <Text>Blank</Text>
-    </View>
-  );
-}
-
-function Tabs() {
-  return (
-    <Tab.Navigator>
-      <Tab.Screen name="Home" component={Home} />
-      <Tab.Screen name="Other" component={Home} />
-    </Tab.Navigator>
-  );
-}
-
-export default function App() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Root" component={Tabs} options={{ headerShown: false }} />
-          <Stack.Screen name="Page" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-`;
-
-const BLANK_INDEX = `import { registerRootComponent } from 'expo';
-import App from './App';
-
-registerRootComponent(App);
-`;
-
-// The blank app depends on the same versions as this one, for the packages it uses.
-const BLANK_DEPENDENCIES = [
-  'expo',
-  '@expo/metro-runtime',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-  '@react-navigation/native',
-  '@react-navigation/native-stack',
-  '@react-navigation/bottom-tabs',
-  'react-native-screens',
-  'react-native-safe-area-context',
-];
 
 type Sizes = { files: number; raw: number; gzip: number };
 type JsSize = { all: Sizes; startup: Sizes };
@@ -125,32 +56,7 @@ function jsSize(exportDir: string): JsSize {
 async function blankAppSize(): Promise<JsSize> {
   const dir = mkdtempSync(join(tmpdir(), 'tamaril-bench-blank-'));
   try {
-    const ours = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')) as {
-      dependencies: Record<string, string>;
-    };
-    const dependencies = Object.fromEntries(
-      BLANK_DEPENDENCIES.map((name) => [name, ours.dependencies[name] ?? '*']),
-    );
-    const files: Record<string, string> = {
-      'package.json': JSON.stringify(
-        { name: 'blank-nav', version: '1.0.0', private: true, main: 'index.ts', dependencies },
-        null,
-        2,
-      ),
-      'app.json': JSON.stringify({
-        expo: {
-          name: 'Blank',
-          slug: 'blank-nav',
-          platforms: ['web'],
-          web: { bundler: 'metro', output: 'single' },
-        },
-      }),
-      'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
-      'index.ts': BLANK_INDEX,
-      'App.tsx': BLANK_APP,
-    };
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-    symlinkSync(join(REPO_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    writeBlankApp(dir);
     await runCommand(
       join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', 'dist'],

@@ -13,6 +13,9 @@ const BENCHMARKS: { name: string; file: string; timeoutMs?: number }[] = [
   { name: 'filter', file: 'defis-filter.ts' },
   { name: 'bundle', file: 'bundle.ts' },
   { name: 'startup', file: 'startup.ts', timeoutMs: 10 * 60_000 },
+  { name: 'firstcard', file: 'first-card.ts', timeoutMs: 10 * 60_000 },
+  { name: 'interaction', file: 'interaction.ts' },
+  { name: 'native', file: 'native-bundle.ts', timeoutMs: 10 * 60_000 },
   { name: 'search', file: 'search-keystroke.ts' },
   { name: 'backend', file: 'backend.ts' },
 ];

@@ -60,7 +60,6 @@ export const Card = memo(function Card({
           placeholder={thumbnailUrl ? { uri: thumbnailUrl } : null}
           placeholderContentFit="cover"
           contentFit="cover"
-          transition={200}
           // Decoration: the card's name says what it shows.
           accessible={false}
           accessibilityLabel=""
@@ -104,10 +103,13 @@ export function CardList({
   activities,
   destination,
   onRefresh,
+  loading = false,
 }: {
   activities: readonly ActivityRecord[];
   destination: ActivityRoute;
   onRefresh: () => void;
+  /** While a load runs the veil speaks for the list: no "nothing yet" line under it. */
+  loading?: boolean;
 }) {
   const renderItem = useCallback<ListRenderItem<ActivityRecord>>(
     ({ item }) => (
@@ -131,7 +133,7 @@ export function CardList({
       data={activities}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      ListEmptyComponent={EmptyLine}
+      ListEmptyComponent={loading ? null : EmptyLine}
       // The loading veil shows the load; the pull spinner is never kept on screen.
       refreshing={false}
       onRefresh={onRefresh}

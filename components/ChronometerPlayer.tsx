@@ -1,18 +1,10 @@
 import LottieView from 'lottie-react-native';
 
 import chronometerAnimation from '../app/assets/animations/chronometer.json';
-import './lottieSetup';
 
 /** The chronometer animation, looping, fitted to `style`. */
 export default function ChronometerPlayer({ style }: { style: object }) {
   return (
-    <LottieView
-      source={chronometerAnimation}
-      autoPlay
-      loop
-      resizeMode="contain"
-      style={style}
-      webStyle={{ width: '100%', height: '100%' }}
-    />
+    <LottieView source={chronometerAnimation} autoPlay loop resizeMode="contain" style={style} />
   );
 }

@@ -19,6 +19,8 @@ const mockSettings = {
   siteDomain: 'example.org',
 };
 jest.mock('../api/serverSettings', () => ({ serverSettings: mockSettings }));
+// The client's waits, shortened: a read gets two, a post one.
+jest.mock('../api/waits', () => ({ READ_WAITS_MS: [300, 600], POST_TIMEOUT_MS: 500 }));
 
 type Account = typeof import('../api/account');
 type Content = typeof import('../api/content');
@@ -154,12 +156,14 @@ describe('every service, any answer on the wire', () => {
 });
 
 describe('a backend that never answers', () => {
-  it('a content read fails after the 3000 ms time-out, then answers from the device', async () => {
+  it('a content read fails once every wait has run out, then answers from the device', async () => {
     server.on('/api/v1/defisvideos', () => undefined);
     const began = Date.now();
     const first = await content.defisVideosApi.getVideos();
-    expect(Date.now() - began).toBeGreaterThanOrEqual(2900);
+    expect(Date.now() - began).toBeGreaterThanOrEqual(850);
     expect(first).toEqual({ ok: false, data: undefined, failureKind: 'timeout' });
+    // Sent once per wait: the first cut by its time-out, the second with the longer one.
+    expect(server.seen.filter((r) => r.url === '/api/v1/defisvideos')).toHaveLength(2);
 
     // With an earlier answer on the device the read does not wait for the hanging backend.
     await storage.setItem(
@@ -172,10 +176,10 @@ describe('a backend that never answers', () => {
       data: indexActivities([{ nid: 1 }]),
       failureKind: undefined,
     });
-    expect(Date.now() - again).toBeLessThan(1000);
+    expect(Date.now() - again).toBeLessThan(250);
   }, 15_000);
 
-  it('an account request fails after the time-out', async () => {
+  it('an account request fails after its one wait and is never sent again', async () => {
     server.on('/api/v1/getuser', () => undefined);
     const began = Date.now();
     expect(await account.Getuser(7)).toEqual({
@@ -183,6 +187,8 @@ describe('a backend that never answers', () => {
       data: undefined,
       failureKind: 'timeout',
     });
-    expect(Date.now() - began).toBeGreaterThanOrEqual(2900);
+    expect(Date.now() - began).toBeGreaterThanOrEqual(450);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(server.seen.filter((r) => r.url === '/api/v1/getuser')).toHaveLength(1);
   }, 15_000);
 });

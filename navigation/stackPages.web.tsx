@@ -1,6 +1,7 @@
-// Web: the activity page (with the video player) is a chunk of its own, fetched when it is first
-// opened, so it stays out of the start-up JavaScript. It shows empty for the moment its chunk
-// takes to arrive.
+// Web: the activity page (with the video player) is a chunk of its own, so it stays out of the
+// start-up JavaScript. It is fetched ahead once the page has loaded and the browser is idle (the
+// splash shows meanwhile), so that a first opening does not wait for it; should it still be on
+// its way, the page shows empty for that moment.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -19,9 +20,23 @@ function onFirstOpening<P extends Page>(load: () => Promise<{ default: P }>): P 
   return LazyPage as P;
 }
 
-export const Activitie: typeof Pages.Activitie = onFirstOpening(
-  () => import('../screens/Activitie'),
-);
+// One fetch for the look-ahead and the opening; a failed one is tried again next time.
+let activitie: Promise<typeof import('../screens/Activitie')> | undefined;
+const loadActivitie = () =>
+  (activitie ??= import('../screens/Activitie').catch((error: unknown) => {
+    activitie = undefined;
+    throw error;
+  }));
+
+export const Activitie: typeof Pages.Activitie = onFirstOpening(loadActivitie);
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('load', () => {
+    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    // A failed fetch ahead costs nothing: the first opening fetches it again.
+    whenIdle(() => void loadActivitie().catch(() => undefined));
+  });
+}
 // Each chunk is compressed alone, so a small page costs more split off than kept: these stay.
 export { default as ChangeSceen } from '../screens/ChangeSceen';
 export { default as UpdateSceen } from '../screens/UpdateSceen';

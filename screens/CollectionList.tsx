@@ -33,6 +33,7 @@ export function CollectionList({ collection }: { collection: CollectionTab }) {
           activities={activities}
           destination={collections[collection].route}
           onRefresh={reload}
+          loading={loading}
         />
       )}
       <ActivityIndicator visible={loading} />

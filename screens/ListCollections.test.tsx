@@ -35,12 +35,12 @@ describe.each([
     (Logs as jest.Mock).mockClear();
   });
 
-  it('shows the empty line and the loading veil until the first answer, then the cards in order', async () => {
+  it('shows the loading veil, not the empty line, until the first answer, then the cards in order', async () => {
     const answer = deferred<ReturnType<typeof ok>>();
     getVideos.mockReturnValueOnce(answer.promise);
     await renderList(List);
-    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
 
     await act(async () => answer.resolve(ok([activity(2), activity('7'), activity(1)])));
     expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen();

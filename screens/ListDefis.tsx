@@ -101,7 +101,12 @@ export default function ListDefis() {
         // Only a narrowed list can be emptied by the search; an empty collection keeps its line.
         <MessageWithAction message={NO_MATCH} action={CLEAR_ALL} onPress={controls.clearAll} />
       ) : (
-        <CardList activities={shown} destination={collections.Defis.route} onRefresh={reload} />
+        <CardList
+          activities={shown}
+          destination={collections.Defis.route}
+          onRefresh={reload}
+          loading={loading}
+        />
       )}
       <ActivityIndicator visible={loading} />
     </SafeAreaView>

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { wire as account } from '../testing/accountMock';
@@ -65,10 +65,32 @@ beforeEach(() => {
 });
 
 describe('the online probe', () => {
-  it('shows the offline text until the probe answers ok, and retries on "Réessayer"', async () => {
+  const offline = 'Nos serveurs semblent innaccessibles, vérifiez votre connection internet';
+
+  it('while the probe waits: the veil, then "Connexion lente…", never the offline text', async () => {
+    jest.useFakeTimers();
+    try {
+      let settle: (value: unknown) => void = () => undefined;
+      isOnline.mockReturnValueOnce(new Promise((resolve) => (settle = resolve)));
+      await renderInStack(LoginScreen);
+      expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeOnTheScreen();
+      expect(screen.queryByText('Connexion lente…')).toBeNull();
+      await act(() => jest.advanceTimersByTime(3000));
+      expect(screen.getByText('Connexion lente…')).toBeOnTheScreen();
+      expect(screen.queryByText(offline)).toBeNull();
+      expect(screen.queryByPlaceholderText('Votre Email')).toBeNull();
+      await act(async () => settle(answer(true, [{ online: 1 }])));
+      expect(screen.getByPlaceholderText('Votre Email')).toBeOnTheScreen();
+      expect(screen.queryByText('Connexion lente…')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the offline text once the probe failed, and retries on "Réessayer"', async () => {
     isOnline.mockResolvedValueOnce(answer(false));
     await renderInStack(LoginScreen);
-    const offline = 'Nos serveurs semblent innaccessibles, vérifiez votre connection internet';
     expect(await screen.findByText(offline)).toBeOnTheScreen();
     await waitFor(() => expect(isOnline).toHaveBeenCalledTimes(1));
     expect(screen.queryByPlaceholderText('Votre Email')).toBeNull();

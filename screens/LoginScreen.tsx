@@ -1,36 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button, StyleSheet, type TextInput } from 'react-native';
 
 import { useSignIn } from '../account/useSignIn';
-import { onlineApi } from '../api/content';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { ErrorText, FormButton, FormField, FormLink, FormScreen } from './FormField';
+import { ActivityIndicator } from '../components/LoadingIndicators';
 import { Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import type { AuthStackParamList } from '../navigation/types';
 import { emailRule, messages, useFieldError, type Entry } from './formRules';
+import { useOnlineProbe } from './useOnlineProbe';
 
 export default function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
-  const [online, setOnline] = useState(false);
+  const probe = useOnlineProbe();
   const [email, setEmail] = useState<Entry>();
   const [password, setPassword] = useState<Entry>();
   const [emailError, applyEmailError] = useFieldError();
   const [loginError, applyLoginError] = useFieldError();
   const { busy, submit: signIn } = useSignIn();
   const passwordField = useRef<TextInput>(null);
-
-  const loadOnline = useCallback(async () => {
-    const answer = await onlineApi.isOnline();
-    setOnline(answer.ok);
-  }, []);
-
-  useEffect(() => {
-    void loadOnline();
-  }, [loadOnline]);
 
   const checkMail = () => applyEmailError(emailRule(email));
 
@@ -50,12 +42,21 @@ export default function LoginScreen() {
       },
     );
 
-  if (!online) {
+  if (probe.state === 'waiting') {
+    return (
+      <View style={styles.waiting}>
+        {probe.slow ? <Text style={styles.centred}>{messages.slow}</Text> : null}
+        <ActivityIndicator visible />
+      </View>
+    );
+  }
+
+  if (probe.state === 'offline') {
     return (
       <FormScreen>
         <Text style={styles.centred}>{messages.offline}</Text>
         <View style={styles.retry}>
-          <Button title="Réessayer" color={palette.primary} onPress={() => void loadOnline()} />
+          <Button title="Réessayer" color={palette.primary} onPress={probe.retry} />
         </View>
       </FormScreen>
     );
@@ -108,6 +109,8 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', fontSize: 16, marginVertical: 12 },
+  // Above the chronometer, which the veil centres.
+  waiting: { flex: 1, paddingHorizontal: 20, paddingTop: 48 },
   retry: { marginTop: 16, backgroundColor: 'transparent' },
   apart: { marginTop: 16, backgroundColor: 'transparent' },
 });

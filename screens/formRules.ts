@@ -31,6 +31,7 @@ export const messages = Object.freeze({
   error: 'Une erreur est survenue',
   wrongPassword: 'Mot de passe incorrect',
   offline: 'Nos serveurs semblent innaccessibles, vérifiez votre connection internet',
+  slow: 'Connexion lente…',
 });
 
 /** "already" answer of account creation and profile update, ending with the publisher's site. */

@@ -766,13 +766,20 @@ async function makeClip(name, file) {
   await done;
 }
 
+// Pictures are drawn no wider than a phone shows them at 3× density (a card is about 350
+// points wide); posters and editorial pictures get a WebP sibling, which the backend sends to
+// browsers that take it.
 async function write(file, svg, kind) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const img = sharp(Buffer.from(svg));
-  if (kind === 'poster') await img.jpeg({ quality: 80, mozjpeg: true }).toFile(file);
+  if (kind === 'poster') await img.clone().jpeg({ quality: 80, mozjpeg: true }).toFile(file);
   else if (kind === 'thumb')
     await img.resize(64, 36).jpeg({ quality: 50, mozjpeg: true }).toFile(file);
-  else await img.png({ palette: true, compressionLevel: 9 }).toFile(file);
+  else await img.clone().png({ palette: true, compressionLevel: 9 }).toFile(file);
+  if (kind !== 'thumb') {
+    const webp = file.slice(0, -path.extname(file).length) + '.webp';
+    await img.webp({ quality: 75, effort: 6 }).toFile(webp);
+  }
 }
 
 async function main() {

@@ -126,9 +126,10 @@ describe('the build step over an export', () => {
       'x',
     );
     writeFileSync(join(dir, 'metadata.json'), '{}');
+    // A process of its own, as the build runs it (the worker's route is an ES module file).
     await runCommand(
       process.execPath,
-      ['--import', 'tsx', join(__dirname, 'serviceWorker.mjs'), dir],
+      ['--import', 'tsx', join(__dirname, 'serviceWorker.ts'), dir],
       {
         cwd: join(__dirname, '..'),
         timeoutMs: 120_000,

@@ -1,4 +1,5 @@
-// `npm start`: builds the web app into dist/ and serves it with the backend from one address.
+// `npm start`: makes the web build into dist/ (`npm run build:web`) and serves it with the
+// backend from one address.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,27 +8,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const dist = join(root, 'dist');
 
-console.log('Building the web app (expo export)…');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+console.log('Building the web app (npm run build:web)…');
+const build = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'scripts', 'build-web.ts'), '--output-dir', dist],
+  { cwd: root, env, stdio: 'inherit' },
+);
 if (build.error || build.status !== 0) {
   const reason = build.error ? build.error.message : `exit code ${build.status ?? build.signal}`;
   console.error(`\nThe web build failed (${reason}); the server was not started.`);
-  process.exit(1);
-}
-
-// The offline step: the web manifest and the service worker over the export.
-const offline = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'scripts', 'serviceWorker.mjs'), dist],
-  { cwd: root, env, stdio: 'inherit' },
-);
-if (offline.error || offline.status !== 0) {
-  console.error('\nThe service worker could not be built; the server was not started.');
   process.exit(1);
 }
 

@@ -2,10 +2,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { FIXTURE_SEED, startTestServer, type TestServer } from './test-fixtures/harness';
 
 let server: TestServer;
 let webRoot: string;
+const HASHED = 'entry-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = Buffer.from('console.log("bundle");\n'.repeat(200));
 const VIDEO = readFileSync(join(FIXTURE_SEED, 'media', 'videos', 'relais.mp4'));
 
 beforeAll(async () => {
@@ -13,6 +16,10 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tamaril</title>');
   mkdirSync(join(webRoot, '_expo'));
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1);');
+  // A hashed bundle with the copies the web build writes beside it.
+  writeFileSync(join(webRoot, '_expo', HASHED), BUNDLE);
+  writeFileSync(join(webRoot, '_expo', `${HASHED}.br`), brotliCompressSync(BUNDLE));
+  writeFileSync(join(webRoot, '_expo', `${HASHED}.gz`), gzipSync(BUNDLE));
   writeFileSync(join(tmpdir(), 'tamaril-outside.txt'), 'outside');
   symlinkSync(join(tmpdir(), 'tamaril-outside.txt'), join(webRoot, 'escape.txt'));
   server = await startTestServer({ webRoot });
@@ -164,4 +171,78 @@ describe('web build', () => {
       expect(res.body.toString()).not.toContain('outside');
     },
   );
+});
+
+describe('bytes and caching', () => {
+  const decoded: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['gzip;q=0.5, br;q=1', 'br'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])(
+    'Accept-Encoding "%s": the %s copy of a hashed file, kept for a year',
+    async (accept, kind) => {
+      const res = await raw(`/_expo/${HASHED}`, accept ? { 'Accept-Encoding': accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(kind === 'none' ? undefined : kind);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decoded[kind]?.(res.body).equals(BUNDLE)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['the page', '/'],
+    ['a deep link', '/Defis/12'],
+    ['a media file', '/media/videos/relais.mp4'],
+  ])('%s carries validators and answers 304 to a current copy', async (_case, path) => {
+    const first = await raw(path);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(first.headers['last-modified']).toBeDefined();
+    const again = await raw(path, { 'If-None-Match': etag });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    const since = await raw(path, { 'If-Modified-Since': String(first.headers['last-modified']) });
+    expect(since.status).toBe(304);
+    const stale = await raw(path, { 'If-None-Match': '"other"' });
+    expect(stale.status).toBe(200);
+  });
+
+  it('the page is checked on every load, never kept as it is', async () => {
+    expect((await raw('/')).headers['cache-control']).toBe('no-cache');
+  });
+
+  // Each variant is a different body: a copy validated as one must not stand for another.
+  it('the compressed and plain copies of a file carry different validators', async () => {
+    const plain = await raw(`/_expo/${HASHED}`);
+    const br = await raw(`/_expo/${HASHED}`, { 'Accept-Encoding': 'br' });
+    expect(plain.headers.etag).not.toBe(br.headers.etag);
+  });
+
+  it.each([
+    ['image/avif,image/webp,*/*', 'image/webp'],
+    ['image/png,*/*;q=0.8', 'image/png'],
+    ['image/webp;q=0', 'image/png'],
+  ])('a poster asked with Accept "%s" comes as %s', async (accept, type) => {
+    const res = await raw('/media/posters/relais.png', { Accept: accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toBe('Accept');
+  });
+
+  it('a PDF sheet carries an ETag of its content and answers 304 to it', async () => {
+    const path = '/print/view/pdf/pdf_tamaril/default?nid=7';
+    const first = await raw(path);
+    expect(first.headers.etag).toMatch(/^".+"$/);
+    const again = await raw(path, { 'If-None-Match': String(first.headers.etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
 });

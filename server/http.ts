@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, promises as fsp } from 'node:fs';
+import { promises as fsp } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -154,49 +154,4 @@ export function parseRange(header: string | undefined, size: number): Range {
   const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
   if (start >= size || end < start) return 'unsatisfiable';
   return { start, end };
-}
-
-export async function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  cacheControl: string,
-): Promise<void> {
-  const stat = await fsp.stat(file);
-  const headers: Record<string, string | number> = {
-    'Content-Type': contentTypeOf(file),
-    'Accept-Ranges': 'bytes',
-    'Last-Modified': stat.mtime.toUTCString(),
-    'Cache-Control': cacheControl,
-  };
-  const range = parseRange(req.headers.range, stat.size);
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, {
-      ...headers,
-      'Content-Range': `bytes */${stat.size}`,
-      'Content-Length': 0,
-    });
-    res.end();
-    return;
-  }
-  const { start, end } = range ?? { start: 0, end: stat.size - 1 };
-  const length = stat.size === 0 ? 0 : end - start + 1;
-  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
-  res.writeHead(range ? 206 : 200, { ...headers, 'Content-Length': length });
-  if (req.method === 'HEAD' || length === 0) {
-    res.end();
-    return;
-  }
-  await new Promise<void>((done) => {
-    const stream = createReadStream(file, { start, end });
-    stream.on('error', () => {
-      res.destroy();
-      done();
-    });
-    res.on('close', () => {
-      stream.destroy();
-      done();
-    });
-    stream.pipe(res);
-  });
 }

@@ -1,10 +1,12 @@
 // Files: the activity PDF sheet, the seed media and the app's web build.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { resolveInside, sendError, sendFile } from '../http';
+import { createHash } from 'node:crypto';
+import { resolveInside, sendError } from '../http';
 import { activityPdf } from '../pdf';
 import { pdfCache } from '../pdfCache';
 import { getRoute, type Context, type Routes } from '../routing';
+import { serveFile, stillFresh, webCaching } from '../staticFile';
 
 const RESERVED_PREFIXES = ['/api', '/user', '/session', '/print', '/media'];
 const PDF_PATH = '/print/view/pdf/pdf_tamaril/default';
@@ -18,12 +20,19 @@ export function fileRoutes({ store, security }: Context): Routes {
       if (!activity) return sendError(res, 404, 'Unknown activity');
       // Builds cost; sheets already built are free to fetch again.
       const file = await sheetOf(activity, () => security.limit('sheet', req));
-      res.writeHead(200, {
+      const etag = `"${createHash('sha256').update(file).digest('base64url').slice(0, 27)}"`;
+      const headers = {
         'Content-Type': 'application/pdf',
-        'Content-Length': file.length,
         'Content-Disposition': `inline; filename="tamaril-${nid}.pdf"`,
         'Cache-Control': 'no-cache',
-      });
+        ETag: etag,
+      };
+      // The sheet is made anew after a restart: only its content can say it is unchanged.
+      if (req.headers['if-none-match'] !== undefined && stillFresh(req, etag, new Date(0))) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      res.writeHead(200, { ...headers, 'Content-Length': file.length });
       res.end(req.method === 'HEAD' ? undefined : file);
     }),
   };
@@ -36,18 +45,17 @@ export function staticFiles({ options }: Context) {
     if (path.startsWith('/media/')) {
       const file = await resolveInside(mediaRoot, path.slice('/media'.length));
       if (!file) return sendError(res, 404, 'Not found');
-      return sendFile(req, res, file, 'public, max-age=3600');
+      return serveFile(req, res, file, { cacheControl: 'public, max-age=3600', pictures: true });
     }
     const reserved = RESERVED_PREFIXES.some(
       (prefix) => path === prefix || path.startsWith(prefix + '/'),
     );
     if (reserved || !options.webRoot) return sendError(res, 404, 'Not found');
     const file = path === '/' ? undefined : await resolveInside(options.webRoot, path);
-    if (file)
-      return sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    if (file) return serveFile(req, res, file, { cacheControl: webCaching(file) });
     // The app's own deep links (/two, /Defis/...) are routes of the single page.
     const index = await resolveInside(options.webRoot, '/index.html');
     if (!index) return sendError(res, 404, 'Not found');
-    return sendFile(req, res, index, 'no-cache');
+    return serveFile(req, res, index, { cacheControl: 'no-cache' });
   };
 }

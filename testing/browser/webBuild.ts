@@ -1,5 +1,6 @@
-// The app's web build for the browser journeys: `expo export --platform web`, made once and
-// reused while no source of the build is newer and the inlined settings are the same.
+// The app's web build for the browser journeys: `npm run build:web` (the export and every step
+// after it), made once and reused while no source of the build is newer and the inlined settings
+// are the same.
 import { createHash } from 'node:crypto';
 import {
   accessSync,
@@ -26,7 +27,6 @@ const NOT_IN_BUILD = new Set([
   'server',
   'e2e',
   'bench',
-  'scripts',
   'faults',
   'testing',
   'coverage',
@@ -101,23 +101,9 @@ export async function ensureWebBuild(
   const fresh = `${dir}.${process.pid}.tmp`;
   rmSync(fresh, { recursive: true, force: true });
   await runCommand(
-    join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', fresh],
-    {
-      cwd: REPO_ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      timeoutMs: BUILD_TIMEOUT_MS,
-    },
-  );
-  // The offline step of the build: web manifest and service worker over the export.
-  await runCommand(
     process.execPath,
-    ['--import', 'tsx', join(REPO_ROOT, 'scripts', 'serviceWorker.mjs'), fresh],
-    {
-      cwd: REPO_ROOT,
-      env: process.env,
-      timeoutMs: BUILD_TIMEOUT_MS,
-    },
+    ['--import', 'tsx', join(REPO_ROOT, 'scripts', 'build-web.ts'), '--output-dir', fresh],
+    { cwd: REPO_ROOT, env: process.env, timeoutMs: BUILD_TIMEOUT_MS },
   );
   writeFileSync(join(fresh, STAMP), JSON.stringify({ sources, settings }));
   rmSync(dir, { recursive: true, force: true });

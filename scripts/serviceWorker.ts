@@ -3,15 +3,14 @@
 // Backend answers are never cached by it: the app keeps its own copy of reads on the device, and
 // account posts, events and the session token only ever go to the network. Kept activities'
 // media live in a cache of their own that the app writes and the worker answers from.
-import { readFile, writeFile, mkdir, copyFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
-import { palette } from '../theme/brand.ts';
+import { palette } from '../theme/brand';
 import { keptMediaHandler, keptMediaMatch } from './keptMediaRoute.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(__dirname, '..');
 
 /** The installed app's bars take the brand's primary colour. */
 const THEME_COLOUR = palette.primary;
@@ -21,7 +20,9 @@ const ICON_SIZES = [192, 512];
 /** Paths the backend answers itself: the worker leaves their navigations to the network. */
 const BACKEND_PATHS = /^\/(api|user|session|print|media)(\/|$)/;
 
-async function writeIcons(outDir) {
+type Icon = { src: string; sizes: string; type: string; purpose: string };
+
+async function writeIcons(outDir: string): Promise<Icon[]> {
   await mkdir(join(outDir, 'icons'), { recursive: true });
   try {
     const { default: sharp } = await import('sharp');
@@ -40,7 +41,7 @@ async function writeIcons(outDir) {
 }
 
 /** The manifest that lets a tablet install the web app on its home screen. */
-export async function writeManifest(outDir) {
+export async function writeManifest(outDir: string): Promise<void> {
   const manifest = {
     name: 'Tamaril',
     short_name: 'Tamaril',
@@ -60,7 +61,7 @@ export async function writeManifest(outDir) {
     const links =
       `<link rel="manifest" href="/manifest.webmanifest">` +
       `<meta name="theme-color" content="${THEME_COLOUR}">` +
-      `<link rel="apple-touch-icon" href="${manifest.icons.at(-1).src}">`;
+      `<link rel="apple-touch-icon" href="${manifest.icons.at(-1)?.src ?? ''}">`;
     await writeFile(page, html.replace('</head>', `${links}</head>`));
   }
 }
@@ -69,7 +70,7 @@ export async function writeManifest(outDir) {
  * Writes `sw.js` at the root of `outDir` (the root scope). A new build's worker waits while a
  * page of the old one is open and takes over at the next start.
  */
-export async function writeServiceWorker(outDir) {
+export function writeServiceWorker(outDir: string) {
   return generateSW({
     globDirectory: outDir,
     globPatterns: [
@@ -105,19 +106,22 @@ export async function writeServiceWorker(outDir) {
  * The step as a whole: manifest, icons, then the worker (which precaches them too). Yields what
  * it precached, in a few words.
  */
-export async function buildServiceWorker(outDir, log = console.log) {
+export async function buildServiceWorker(
+  outDir: string,
+  log: (line: string) => void = console.log,
+): Promise<string> {
   await writeManifest(outDir);
   const { count, size, warnings } = await writeServiceWorker(outDir);
   for (const warning of warnings) log(`service worker: ${warning}`);
   return `${count} files precached, ${Math.round(size / 1024)} KB`;
 }
 
-// `node --import tsx scripts/serviceWorker.mjs <folder>` runs the step alone.
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+// `node --import tsx scripts/serviceWorker.ts <folder>` runs the step alone.
+if (require.main === module) {
   const outDir = process.argv[2] ?? join(root, 'dist');
   buildServiceWorker(outDir).then(
     (note) => console.log(`Service worker: ${note}.`),
-    (error) => {
+    (error: unknown) => {
       console.error(error);
       process.exit(1);
     },

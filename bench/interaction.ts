@@ -1,0 +1,238 @@
+// In Chromium under CPU 4×, signed in, the Défis collection at 5,000 activities: opening an
+// activity page (tap → poster painted, React commits and component renders, longest task) and
+// scrolling the list (frames over 33 ms per fling).
+//   node --import tsx bench/interaction.ts
+import type { CDPSession, Page } from 'playwright-core';
+
+import { generateActivities } from './activities';
+import {
+  Cleanup,
+  demoUser,
+  launchBrowser,
+  seedDir,
+  signedInContext,
+  startBackend,
+  startFront,
+  webBuild,
+  workDir,
+} from './browserKit';
+import { median, reportFigures, runMain, type Figure } from './lib';
+
+const BENCH = 'Interaction (Chromium, CPU 4×)';
+const SIZE = 5_000;
+const OPENS = 5;
+const FLINGS = 5;
+
+/**
+ * Before the app's code: a stand-in for React's developer-tools hook that counts, while
+ * `__renders.on`, commits and the components rendered in them (a component whose props or state
+ * are new since the last commit), and a long-task observer.
+ */
+function installRenderCounter(count: boolean) {
+  const stats = { on: false, commits: 0, renders: 0, longTasks: [] as number[][] };
+  (window as unknown as { __renders: typeof stats }).__renders = stats;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) stats.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  if (!count) return;
+  // Function, class, forwardRef and memo components.
+  const components = new Set([0, 1, 11, 14, 15]);
+  type Fiber = {
+    tag: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    memoizedProps: unknown;
+    memoizedState: unknown;
+  };
+  const seen = new WeakMap<Fiber, [unknown, unknown]>();
+  const walk = (first: Fiber | null) => {
+    for (let fiber = first; fiber; fiber = fiber.sibling) {
+      if (components.has(fiber.tag)) {
+        const before = seen.get(fiber) ?? (fiber.alternate ? seen.get(fiber.alternate) : undefined);
+        if (!before || before[0] !== fiber.memoizedProps || before[1] !== fiber.memoizedState)
+          if (stats.on) stats.renders += 1;
+        seen.set(fiber, [fiber.memoizedProps, fiber.memoizedState]);
+      }
+      walk(fiber.child);
+    }
+  };
+  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      if (stats.on) stats.commits += 1;
+      walk(root.current);
+    },
+  };
+}
+
+type Stats = { on: boolean; commits: number; renders: number; longTasks: number[][] };
+const stats = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __renders: Stats }).__renders);
+
+/** Opens the Défis tab and waits for its first card, the app's splash gone. */
+async function openList(page: Page, origin: string) {
+  await page.goto(`${origin}/two`);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByTestId('card-panel').first().waitFor({ timeout: 60_000 });
+}
+
+/** Tap on the first card → the activity page's poster painted; then back to the list. */
+async function openActivity(page: Page) {
+  await page.evaluate(() => {
+    const marks = { tap: -1, poster: -1 };
+    (window as unknown as { __open: typeof marks }).__open = marks;
+    document.addEventListener('pointerdown', () => (marks.tap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="poster-frame"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (marks.poster = performance.now()), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.getByTestId('card-panel').first().click();
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { poster: number } }).__open.poster > 0,
+    undefined,
+    { polling: 20, timeout: 30_000 },
+  );
+  const marks = await page.evaluate(
+    () => (window as unknown as { __open: { tap: number; poster: number } }).__open,
+  );
+  return marks;
+}
+
+async function back(page: Page) {
+  await page.goBack();
+  await page.getByTestId('poster-frame').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+/** Frames over 33 ms while a fling of wheel steps runs and settles. */
+async function fling(page: Page, direction: 1 | -1): Promise<number> {
+  await page.evaluate(() => {
+    const gaps: number[] = [];
+    (window as unknown as { __gaps: number[] }).__gaps = gaps;
+    let last = performance.now();
+    const until = last + 1500;
+    const frame = (now: number) => {
+      gaps.push(now - last);
+      last = now;
+      if (now < until) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  for (let i = 0; i < 12; i += 1) {
+    await page.mouse.wheel(0, direction * 900);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(1600);
+  const gaps = await page.evaluate(() => (window as unknown as { __gaps: number[] }).__gaps);
+  return gaps.filter((gap) => gap > 33).length;
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+async function main() {
+  const cleanup = new Cleanup();
+  try {
+    const build = await webBuild();
+    const dir = workDir(cleanup);
+    const seed = seedDir(dir, generateActivities(SIZE));
+    const backend = await startBackend(cleanup, dir, { seedDir: seed });
+    const front = await startFront(cleanup, build, backend.port);
+    const user = await demoUser(`http://127.0.0.1:${backend.port}`);
+    const browser = await launchBrowser(cleanup);
+    const figures: Figure[] = [];
+    const row = (figure: string, value: string, unit: string) =>
+      figures.push({ bench: BENCH, figure, value, unit });
+
+    // Timing and long tasks, without the render counter's own work.
+    const timed = await signedInContext(cleanup, browser, user);
+    await timed.context.addInitScript(installRenderCounter, false);
+    const page = await timed.context.newPage();
+    await openList(page, front.origin);
+    await throttle(page);
+    const flings: number[] = [];
+    await page.locator('[aria-label="Vidéos"]').first().hover();
+    // Each fling goes on down, into rows not drawn yet, as a reader looking for an activity does.
+    for (let i = 0; i < FLINGS; i += 1) flings.push(await fling(page, 1));
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByTestId('card-panel').first().scrollIntoViewIfNeeded();
+    const opens: number[] = [];
+    const longest: number[] = [];
+    for (let i = 0; i < OPENS; i += 1) {
+      const { tap, poster } = await openActivity(page);
+      opens.push(poster - tap);
+      const tasks = (await stats(page)).longTasks.filter(([start = 0]) => start >= tap - 5);
+      longest.push(
+        Math.max(0, ...tasks.filter(([start = 0]) => start <= poster).map(([, d = 0]) => d)),
+      );
+      await back(page);
+    }
+    await timed.context.close();
+
+    // Commits and renders of one opening (the first one pays for the page's chunk: the second).
+    const counted = await signedInContext(cleanup, browser, user);
+    await counted.context.addInitScript(installRenderCounter, true);
+    const countedPage = await counted.context.newPage();
+    await openList(countedPage, front.origin);
+    await throttle(countedPage);
+    await openActivity(countedPage);
+    await back(countedPage);
+    await countedPage.evaluate(() => {
+      const s = (window as unknown as { __renders: Stats }).__renders;
+      Object.assign(s, { on: true, commits: 0, renders: 0 });
+    });
+    await openActivity(countedPage);
+    await countedPage.waitForTimeout(500);
+    const { commits, renders } = await stats(countedPage);
+    await counted.context.close();
+
+    console.log(
+      `  opens ${opens.map(Math.round)} ms, longest tasks ${longest.map(Math.round)} ms, flings ${flings}`,
+    );
+    row(
+      `activity open: tap → poster painted, median of ${OPENS} (first opening loads the page's chunk)`,
+      String(Math.round(median(opens))),
+      'ms',
+    );
+    row('activity open: tap → poster painted, worst', String(Math.round(Math.max(...opens))), 'ms');
+    row(
+      'activity open: longest task, worst of the openings (0: none over 50 ms)',
+      String(Math.round(Math.max(...longest))),
+      'ms',
+    );
+    row('activity open (second opening): React commits', String(commits), 'commits');
+    row('activity open (second opening): component renders', String(renders), 'renders');
+    row(
+      `list of ${SIZE.toLocaleString('en')}: frames over 33 ms per fling, median of ${FLINGS}`,
+      String(median(flings)),
+      'frames',
+    );
+    row(
+      `list of ${SIZE.toLocaleString('en')}: frames over 33 ms per fling, worst`,
+      String(Math.max(...flings)),
+      'frames',
+    );
+    reportFigures(figures);
+  } finally {
+    await cleanup.run();
+  }
+}
+
+runMain(main);
