@@ -5,10 +5,10 @@ import { resolve } from 'node:path';
 
 import { compressedCopies } from './web-build/compress';
 import { exportApp } from './web-build/exportApp';
+import { buildServiceWorker } from './web-build/serviceWorker';
 import { subsetIconFonts } from './web-build/iconFonts';
 import { staticSplash } from './web-build/staticSplash';
 import { REPO_ROOT, type BuildStep } from './web-build/step';
-import { buildServiceWorker } from './serviceWorker';
 
 const STEPS: BuildStep[] = [
   { name: 'export', run: exportApp },

@@ -7,14 +7,13 @@ import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
-import { palette } from '../theme/brand';
-import { keptMediaHandler, keptMediaMatch } from './keptMediaRoute.mjs';
-
-const root = join(__dirname, '..');
+import { palette } from '../../theme/brand';
+import { keptMediaHandler, keptMediaMatch } from './keptMediaRoute';
+import { REPO_ROOT } from './step';
 
 /** The installed app's bars take the brand's primary colour. */
 const THEME_COLOUR = palette.primary;
-const ICON_SOURCE = join(root, 'app', 'assets', 'images', 'icon.png');
+const ICON_SOURCE = join(REPO_ROOT, 'app', 'assets', 'images', 'icon.png');
 const ICON_SIZES = [192, 512];
 
 /** Paths the backend answers itself: the worker leaves their navigations to the network. */
@@ -116,9 +115,9 @@ export async function buildServiceWorker(
   return `${count} files precached, ${Math.round(size / 1024)} KB`;
 }
 
-// `node --import tsx scripts/serviceWorker.ts <folder>` runs the step alone.
+// `node --import tsx scripts/web-build/serviceWorker.ts <folder>` runs the step alone.
 if (require.main === module) {
-  const outDir = process.argv[2] ?? join(root, 'dist');
+  const outDir = process.argv[2] ?? join(REPO_ROOT, 'dist');
   buildServiceWorker(outDir).then(
     (note) => console.log(`Service worker: ${note}.`),
     (error: unknown) => {

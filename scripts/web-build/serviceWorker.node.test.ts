@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { KEPT_CACHE } from '../offline/keptCache';
-import { palette } from '../theme/brand';
-import { runCommand } from '../testing/runCommand';
+import { KEPT_CACHE } from '../../offline/keptCache';
+import { palette } from '../../theme/brand';
+import { runCommand } from '../../testing/runCommand';
 
 type Route = {
   keptMediaMatch(context: { url: URL; request: Request }): boolean;
@@ -27,7 +27,7 @@ function loadRoute(network: (request: Request) => Promise<Response>) {
       return { match: async (url: string) => store.get(url)?.clone() };
     },
   };
-  const source = readFileSync(join(__dirname, 'keptMediaRoute.mjs'), 'utf8').replace(
+  const source = readFileSync(join(__dirname, 'keptMediaRoute.js'), 'utf8').replace(
     /^export /gm,
     '',
   );
@@ -131,7 +131,7 @@ describe('the build step over an export', () => {
       process.execPath,
       ['--import', 'tsx', join(__dirname, 'serviceWorker.ts'), dir],
       {
-        cwd: join(__dirname, '..'),
+        cwd: join(__dirname, '..', '..'),
         timeoutMs: 120_000,
       },
     );
