@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ActivityRecord, RecordId } from '../api/records';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { cardDate } from './cardDate';
+import { useLayoutSize } from './useLayoutSize';
 import { PlayBadge } from './PlayBadge';
 import { AppText } from './StyledText';
 import { Text as ThemedText } from './Themed';
@@ -22,6 +23,8 @@ export type CardProps = {
   nid: RecordId;
   item: ActivityRecord;
   destination: ActivityRoute;
+  /** In a grid of columns: the poster keeps the pictures' 16:9 shape instead of a 150 band. */
+  inGrid?: boolean;
 };
 
 /** The tappable tile of an activity in the collection lists. */
@@ -35,6 +38,7 @@ export const Card = memo(function Card({
   nid,
   item,
   destination,
+  inGrid = false,
 }: CardProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const report = useReport();
@@ -53,7 +57,7 @@ export const Card = memo(function Card({
       onPress={open}
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.5 : 1 }]}
     >
-      <View style={styles.poster}>
+      <View style={[styles.poster, inGrid ? styles.gridPoster : null]}>
         <Image
           style={StyleSheet.absoluteFill}
           source={imageUrl ? { uri: imageUrl } : null}
@@ -111,25 +115,33 @@ export function CardList({
   /** While a load runs the veil speaks for the list: no "nothing yet" line under it. */
   loading?: boolean;
 }) {
+  const { columns } = useLayoutSize();
+  const inGrid = columns > 1;
   const renderItem = useCallback<ListRenderItem<ActivityRecord>>(
     ({ item }) => (
-      <Card
-        nid={item.nid}
-        item={item}
-        title={item.title}
-        categorie={item.categorie}
-        cibles={item.cibles}
-        thumbnailUrl={item.thumbnailUrl}
-        created={item.created}
-        imageUrl={item.miniature}
-        destination={destination}
-      />
+      <GridCell columns={columns}>
+        <Card
+          nid={item.nid}
+          item={item}
+          title={item.title}
+          categorie={item.categorie}
+          cibles={item.cibles}
+          thumbnailUrl={item.thumbnailUrl}
+          created={item.created}
+          imageUrl={item.miniature}
+          destination={destination}
+          inGrid={inGrid}
+        />
+      </GridCell>
     ),
-    [destination],
+    [destination, columns, inGrid],
   );
 
   return (
     <FlatList
+      // A list cannot change its number of columns in place: a new count is a new list.
+      key={columns}
+      numColumns={columns}
       data={activities}
       renderItem={renderItem}
       keyExtractor={keyOf}
@@ -146,6 +158,14 @@ export function CardList({
   );
 }
 
+/** One column of the grid on wide screens; on phones the card stands alone, as its own row. */
+function GridCell({ columns, children }: { columns: number; children: ReactElement }) {
+  if (columns === 1) return children;
+  // A short last row keeps its cards at the width of the others.
+  const share = `${100 / columns}%` as const;
+  return <View style={{ width: share }}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   card: { margin: 20, marginBottom: 10 },
   poster: {
@@ -156,6 +176,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.light,
   },
+  gridPoster: { height: 'auto', aspectRatio: 16 / 9 },
   panel: { backgroundColor: palette.primary, borderBottomRightRadius: 20, padding: 10 },
   title: { fontWeight: 'bold', color: palette.black, marginBottom: 10 },
   footer: { flexDirection: 'row' },

@@ -8,6 +8,15 @@ import { openLink } from './openLink';
 
 const openURL = Linking.openURL as jest.Mock;
 
+// A phone unless a test turns the window into a tablet's.
+const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
+const mockWindow = { ...PHONE };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+afterEach(() => Object.assign(mockWindow, PHONE));
+
 beforeEach(() => {
   openURL.mockReset();
   openURL.mockResolvedValue(true);
@@ -102,6 +111,22 @@ describe('ImageLink', () => {
     expect(row.props.showsHorizontalScrollIndicator).toBe(true);
     await render(<ImageLink images={images} />);
     expect(screen.getByTestId('image-link-row').props.showsHorizontalScrollIndicator).toBe(false);
+  });
+
+  it('on a tablet shares a long row between its entries, so none runs past the side', async () => {
+    Object.assign(mockWindow, { width: 1024, height: 768 });
+    const four = [...images, images[1]!, images[1]!];
+    await render(<ImageLink images={four} />);
+    await act(async () => layOut(720));
+    expect(screen.getByRole('link')).toHaveStyle({ width: 180, height: 80 });
+    expect(screen.getAllByTestId('image-link-picture').map((image) => flat(image).width)).toEqual([
+      180, 180, 180,
+    ]);
+    expect(screen.getByTestId('image-link-row').props.showsHorizontalScrollIndicator).toBe(false);
+    // Two entries keep their 40 % each.
+    await render(<ImageLink images={images} />);
+    await act(async () => layOut(720));
+    expect(screen.getByRole('link')).toHaveStyle({ width: 288 });
   });
 
   it('names pictures by the block text, hides them without one, and names links by what they open', async () => {

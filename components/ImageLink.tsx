@@ -10,6 +10,7 @@ import {
 
 import type { BlockImage } from '../api/records';
 import { openLink } from './openLink';
+import { useLayoutSize } from './useLayoutSize';
 
 /** Share of the row's width that each entry takes. */
 const ENTRY_SHARE = 0.4;
@@ -43,10 +44,13 @@ export function linkName(url: string, text = ''): string {
  */
 export function ImageLink({ images, text = '' }: { images: readonly BlockImage[]; text?: string }) {
   const window = useWindowDimensions();
+  const { wide } = useLayoutSize();
   // The row's own width once laid out; the window's until then.
   const [rowWidth, setRowWidth] = useState(0);
   const width = rowWidth > 0 ? rowWidth : window.width;
-  const entry = { width: Math.floor(width * ENTRY_SHARE), height: 80 };
+  // Wide screens: a long row shares the width instead of running past the side.
+  const share = wide ? Math.min(ENTRY_SHARE, 1 / Math.max(1, images.length)) : ENTRY_SHARE;
+  const entry = { width: Math.floor(width * share), height: 80 };
   const alt = text.trim();
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -61,7 +65,7 @@ export function ImageLink({ images, text = '' }: { images: readonly BlockImage[]
       onLayout={onLayout}
       style={styles.scroller}
       contentContainerStyle={[styles.row, { minWidth: width }]}
-      showsHorizontalScrollIndicator={images.length * ENTRY_SHARE > 1}
+      showsHorizontalScrollIndicator={images.length * share > 1}
     >
       {images.map((image, index) =>
         image.linkUrl ? (

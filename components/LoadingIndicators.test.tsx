@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import chronometer from '../app/assets/animations/chronometer.json';
 import { palette } from '../theme/brand';
 import { ActivityIndicator, VideoIndicator } from './LoadingIndicators';
-import { videoFrameSize } from './videoFrameSize';
+import { activityFrameSize, videoFrameSize } from './videoFrameSize';
 
 const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -20,8 +20,29 @@ describe('video frame size', () => {
     ['landscape 390 high', 844, 390, 480, 270],
     ['portrait 411 wide', 411, 891, 371, 208.6875],
     ['landscape 411 high', 891, 411, 517.3333333333334, 291],
+    // The landscape rule would be 1152 wide here: held to the screen's width less the margins.
+    ['tablet on its side, 1024×768', 1024, 768, 984, 553.5],
+    ['tablet upright, 768×1024', 768, 1024, 728, 409.5],
+    ['desktop 1920×1080', 1920, 1080, 1706.6666666666667, 960],
+    // A window wider than high by a little: the portrait share would be too high.
+    ['nearly square window 1000×980', 1000, 980, 960, 540],
   ])('%s gives %s', (_case, w, h, width, height) => {
     const frame = videoFrameSize(w, h);
+    expect(frame.width).toBeCloseTo(width, 6);
+    expect(frame.height).toBeCloseTo(height, 6);
+    expect(frame.width / frame.height).toBeCloseTo(16 / 9, 9);
+    expect(frame.width).toBeLessThanOrEqual(w - 40);
+  });
+
+  it.each([
+    // On wide screens: within the text column and leaving the title room under it.
+    ['1024×768 in a 720 column', 1024, 768, 720, 720, 405],
+    ['1440×900 in a 960 column', 1440, 900, 960, 960, 540],
+    ['1920×1080 in a 960 column', 1920, 1080, 960, 960, 540],
+    ['a low window 1280×600 in a 960 column', 1280, 600, 960, 568.8888888888889, 320],
+    ['a phone: no column, the rule as it stands', 844, 390, undefined, 480, 270],
+  ])('on the activity page, %s', (_case, w, h, column, width, height) => {
+    const frame = activityFrameSize(w, h, column);
     expect(frame.width).toBeCloseTo(width, 6);
     expect(frame.height).toBeCloseTo(height, 6);
   });

@@ -1,7 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Chronometer } from './Chronometer';
-import { videoFrameSize } from './videoFrameSize';
+import { videoFrameSize, type FrameSize } from './videoFrameSize';
 
 const VEIL = '#ffffff47';
 
@@ -24,11 +24,17 @@ export function ActivityIndicator({ visible = false }: { visible?: boolean }) {
   );
 }
 
-/** Loading veil sized to the activity page's video frame. */
-export function VideoIndicator({ visible = false }: { visible?: boolean }) {
+/** Loading veil sized to the activity page's video frame (`frame`, else the screen's rule). */
+export function VideoIndicator({
+  visible = false,
+  frame: given,
+}: {
+  visible?: boolean;
+  frame?: FrameSize;
+}) {
   const { width, height } = useWindowDimensions();
   if (!visible) return null;
-  const frame = videoFrameSize(width, height);
+  const frame = given ?? videoFrameSize(width, height);
   return (
     <View
       style={[styles.video, frame]}

@@ -8,16 +8,19 @@ const appFont = Platform.select({ ios: 'Avenir', android: 'Roboto' });
 export function AppText({
   children,
   style,
-  accessibilityRole,
+  heading,
 }: {
   children?: React.ReactNode;
   style?: StyleProp<TextStyle>;
-  /** "header" for a section's title. */
-  accessibilityRole?: 'header';
+  /** Marks a heading of that level: 1 the page's own, 2 a section's (h1 and h2 on the web). */
+  heading?: 1 | 2;
 }) {
+  // The level is a web attribute that the phones' toolkit does not type; phones take the role.
+  const level = heading === undefined ? null : ({ 'aria-level': heading } as object);
   return (
     <DefaultText
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={heading === undefined ? undefined : 'header'}
+      {...level}
       style={[{ fontSize: 18, fontFamily: appFont }, style]}
     >
       {children}

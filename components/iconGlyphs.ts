@@ -11,6 +11,7 @@ export const ICON_GLYPHS = {
     eye: 61550,
     'eye-slash': 61552,
     refresh: 61473,
+    expand: 61541,
   },
   AntDesign: { 'arrow-left': 61718 },
   Ionicons: { filter: 62209 },

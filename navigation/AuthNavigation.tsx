@@ -19,6 +19,7 @@ import ForgotPasswordScreen from '../screens/ForgotPasswordScreen';
 import LoginScreen from '../screens/LoginScreen';
 import { BackArrow, HeaderLogo } from './HeaderButtons';
 import { claimOpeningLink, signedOutLinkMap } from './LinkingConfiguration';
+import { documentTitleSetting } from './documentTitle';
 import type { AuthStackParamList, AuthStackScreenProps } from './types';
 
 const START: InitialState = { routes: [{ name: 'Login' }] };
@@ -28,6 +29,7 @@ export default function AuthNavigation({ colorScheme }: { colorScheme: ColorSche
   return (
     <NavigationContainer
       linking={signedOutLinkMap}
+      documentTitle={documentTitleSetting}
       initialState={startsFromLink ? undefined : START}
       theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
     >

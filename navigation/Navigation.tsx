@@ -17,6 +17,7 @@ import { eventPages } from '../api/eventPages';
 import type { ColorScheme } from '../components/themeColors';
 import { useSession } from '../session/UserContext';
 import { claimOpeningLink, signedInLinkMap } from './LinkingConfiguration';
+import { documentTitleSetting } from './documentTitle';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 import { HomeLogo, StackBackArrow, type StackNavigation } from './stackMoves';
 import {
@@ -53,6 +54,7 @@ export default function Navigation({
   return (
     <NavigationContainer
       linking={signedInLinkMap}
+      documentTitle={documentTitleSetting}
       initialState={startsFromLink ? undefined : START}
       theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
     >

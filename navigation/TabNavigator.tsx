@@ -12,12 +12,14 @@ import { eventPages } from '../api/eventPages';
 import { tabImages, type TabImage } from '../components/tabImages';
 import { themeColors } from '../components/themeColors';
 import { useColorScheme } from '../components/useColorScheme';
+import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
 import AccountScreen from '../screens/AccountScreen';
 import { collectionListScreen } from '../screens/CollectionList';
 import HomeScreen from '../screens/HomeScreen';
 import ListDefis from '../screens/ListDefis';
 import ZelvoraScreen from '../screens/ZelvoraScreen';
+import { InertUnlessFocused } from './InertUnlessFocused';
 import { HomeLogo, type StackNavigation, type TabName } from './stackMoves';
 import type { RootTabParamList, RootTabScreenProps } from './types';
 
@@ -60,7 +62,11 @@ type TabPage = ComponentType<RootTabScreenProps<TabName>>;
 function tabPage(page: string, Screen: ComponentType): TabPage {
   return function OpenTabScreen({ navigation }) {
     useTabPressReport(navigation, page);
-    return <Screen />;
+    return (
+      <InertUnlessFocused fill>
+        <Screen />
+      </InertUnlessFocused>
+    );
   };
 }
 
@@ -79,28 +85,38 @@ export const OpenZelvoraScreen = tabPage(eventPages.zelvoraTab, ZelvoraScreen);
 export const OpenAccountScreen = tabPage(eventPages.accountTab, AccountScreen);
 
 type TabIcon = BottomTabNavigationOptions['tabBarIcon'];
-type TabEntry = { name: TabName; title: string; page: TabPage; icon: TabIcon };
+type IconSize = { width: number; height: number };
+type TabEntry = { name: TabName; title: string; page: TabPage; icon: TabIcon; iconSize: IconSize };
 
 // In the tab bar's order.
 const TABS: readonly TabEntry[] = [
-  { name: 'Home', title: 'Accueil', page: OpenHomeScreen, icon: imageIcon(tabImages.Home) },
+  {
+    name: 'Home',
+    title: 'Accueil',
+    page: OpenHomeScreen,
+    icon: imageIcon(tabImages.Home),
+    iconSize: tabImages.Home.size,
+  },
   ...collectionTabs.map((tab) => ({
     name: tab,
     title: collections[tab].title,
     page: collectionPages[tab],
     icon: imageIcon(tabImages[tab]),
+    iconSize: tabImages[tab].size,
   })),
   {
     name: 'Zelvora',
     title: 'Zelvora',
     page: OpenZelvoraScreen,
     icon: imageIcon(tabImages.Zelvora),
+    iconSize: tabImages.Zelvora.size,
   },
   {
     name: 'Account',
     title: 'Mon compte',
     page: OpenAccountScreen,
     icon: ({ color }) => <TabBarIcon name="user" color={color} />,
+    iconSize: { width: 30, height: 30 },
   },
 ];
 
@@ -116,9 +132,11 @@ const TAB_LABEL_MAX_SCALE = 1.3;
 
 /** A tab's title, on up to two lines so that "Mon compte" is never cut on a narrow phone. */
 function TabLabel({ color, children }: { color: string; children: string }) {
+  // Beside its icon on a wide bar the title has room to be read from further away.
+  const { wide } = useLayoutSize();
   return (
     <Text
-      style={[styles.label, { color }]}
+      style={[styles.label, wide ? styles.wideLabel : null, { color }]}
       numberOfLines={2}
       maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
       testID="tab-label"
@@ -130,32 +148,43 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 
 export function BottomTabNavigator() {
   const colorScheme = useColorScheme();
+  const { wide } = useLayoutSize();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={({ navigation }): BottomTabNavigationOptions => ({
         tabBarActiveTintColor: themeColors[colorScheme].tint,
         tabBarInactiveTintColor: INACTIVE[colorScheme],
-        tabBarLabel: TabLabel,
+        tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
         // The bar grows with labels on two lines or with large text.
         tabBarStyle: styles.bar,
         tabBarItemStyle: styles.item,
         headerTitleAlign: 'center',
+        // Labels beside the icons where the tabs are wide, as the platforms' own tab bars do.
+        tabBarLabelPosition: wide ? 'beside-icon' : undefined,
         headerTitle: () => (
-          <HomeLogo
-            stack={navigation.getParent() as StackNavigation | undefined}
-            page={eventPages.tabLogo}
-          />
+          <InertUnlessFocused>
+            <HomeLogo
+              stack={navigation.getParent() as StackNavigation | undefined}
+              page={eventPages.tabLogo}
+            />
+          </InertUnlessFocused>
         ),
       })}
     >
-      {TABS.map(({ name, title, page, icon }) => (
+      {TABS.map(({ name, title, page, icon, iconSize }) => (
         <Tab.Screen
           key={name}
           name={name}
           component={page}
           // Named by its title alone: the platform says it is a tab, and which one is selected.
-          options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
+          options={{
+            title,
+            tabBarIcon: icon,
+            tabBarAccessibilityLabel: title,
+            // Beside its label, an icon takes its own width so the two never overlap.
+            tabBarIconStyle: wide ? iconSize : undefined,
+          }}
         />
       ))}
     </Tab.Navigator>
@@ -166,4 +195,5 @@ const styles = StyleSheet.create({
   bar: { height: 'auto', minHeight: 49 },
   item: { paddingHorizontal: 2 },
   label: { fontSize: 10, textAlign: 'center', fontWeight: '500' },
+  wideLabel: { fontSize: 13 },
 });

@@ -195,6 +195,8 @@ describe('video frame', () => {
   it.each([
     ['portrait, 411 wide', 411, 891, 371, 208.6875],
     ['landscape, 411 high', 891, 411, 517.3333333333334, 291],
+    // A tablet on its side: within the page's 720 column, not the 1152 of the landscape rule.
+    ['tablet on its side, 1024×768', 1024, 768, 720, 405],
   ])('%s', async (_case, width, height, frameWidth, frameHeight) => {
     mockWindow.width = width;
     mockWindow.height = height;
@@ -206,6 +208,12 @@ describe('video frame', () => {
       margin: 20,
       borderTopLeftRadius: 10,
       borderBottomRightRadius: 10,
+    });
+    // The loading veil covers the frame exactly.
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Lire la vidéo' }));
+    expect(flat(screen.getByTestId('video-indicator'))).toMatchObject({
+      width: frame.width,
+      height: frame.height,
     });
   });
 });

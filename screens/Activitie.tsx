@@ -3,9 +3,11 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { parseActivity } from '../api/records';
+import { grownText, readableColumn } from '../components/layoutSize';
 import { AppText } from '../components/StyledText';
 import { SafeAreaView } from '../components/Themed';
 import { palette } from '../components/themeColors';
+import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { KeepOffline } from '../offline/KeepOffline';
@@ -19,6 +21,8 @@ export default function Activitie() {
   const param = route.params?.activite;
   const activite = useMemo(() => parseActivity(param), [param]);
   const report = useReport();
+  const layout = useLayoutSize();
+  const lines = grownText(layout.textScale, 18);
 
   const onPlay = () => {
     report({ action: 'play', page: activite.title, nid: activite.nid });
@@ -31,20 +35,24 @@ export default function Activitie() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView>
+      {/* Wide screens: the page in a column of readable lines, the video on top of it. */}
+      <ScrollView contentContainerStyle={readableColumn(layout)}>
         <ActivityVideo video={activite.video} miniature={activite.miniature} onPlay={onPlay} />
 
         <View style={styles.header} testID="activity-header">
-          <AppText style={styles.title}>{activite.title}</AppText>
-          <AppText style={styles.onPrimary}>{activite.categorie.join(', ')}</AppText>
-          <AppText style={styles.onPrimary}>{activite.cibles.join(', ')}</AppText>
+          {/* The page's own heading: the sections' titles come under it. */}
+          <AppText heading={1} style={[styles.title, grownText(layout.textScale, 20)]}>
+            {activite.title}
+          </AppText>
+          <AppText style={[styles.onPrimary, lines]}>{activite.categorie.join(', ')}</AppText>
+          <AppText style={[styles.onPrimary, lines]}>{activite.cibles.join(', ')}</AppText>
         </View>
 
         <ActivitySections activite={activite} />
 
         <KeepOffline activite={activite} />
         <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
-          <AppText style={styles.pdfText}>Télécharger en PDF</AppText>
+          <AppText style={[styles.pdfText, lines]}>Télécharger en PDF</AppText>
         </TouchableOpacity>
       </ScrollView>
     </SafeAreaView>

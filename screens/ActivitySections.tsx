@@ -1,10 +1,24 @@
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import type { ActivityRecord, TermRecord } from '../api/records';
 import { AppText } from '../components/StyledText';
 import { useThemeColor } from '../components/Themed';
 import { palette } from '../components/themeColors';
+import { grownText } from '../components/layoutSize';
+import { useLayoutSize } from '../components/useLayoutSize';
+
+/** A text size grown for a large display; nothing on other screens. */
+function useGrownText(size: number) {
+  return grownText(useLayoutSize().textScale, size);
+}
 
 const installationIcon: ImageSourcePropType = require('../app/assets/images/installation.png');
 const consignesIcon: ImageSourcePropType = require('../app/assets/images/consignes.png');
@@ -21,12 +35,16 @@ function equipmentText(materiel: string | readonly string[]): string {
 export function ActivitySections({ activite }: { activite: ActivityRecord }) {
   const textColor = useThemeColor({}, 'text');
   const materiel = equipmentText(activite.materiel);
-  const body = [styles.body, { color: textColor }];
+  const grown = useGrownText(18);
+  const grownSmall = useGrownText(16);
+  const body = [styles.body, { color: textColor }, grown];
 
   return (
     <View style={styles.sections}>
       {activite.customtitle ? (
-        <AppText style={[styles.heading, styles.customTitle]}>{activite.customtitle}</AppText>
+        <AppText style={[styles.heading, styles.customTitle, grown]}>
+          {activite.customtitle}
+        </AppText>
       ) : null}
       {activite.customtext ? <AppText style={body}>{activite.customtext}</AppText> : null}
       {activite.regle ? (
@@ -36,12 +54,12 @@ export function ActivitySections({ activite }: { activite: ActivityRecord }) {
       ) : null}
       {activite.languagemoteur.length > 0 ? (
         <Section heading="Langage moteur :">
-          <Bullets terms={activite.languagemoteur} color={textColor} />
+          <Bullets terms={activite.languagemoteur} style={body} />
         </Section>
       ) : null}
       {activite.organisationsocial.length > 0 ? (
         <Section heading="Organisation sociale :">
-          <Bullets terms={activite.organisationsocial} color={textColor} />
+          <Bullets terms={activite.organisationsocial} style={body} />
         </Section>
       ) : null}
       {activite.organisation ? (
@@ -75,7 +93,9 @@ export function ActivitySections({ activite }: { activite: ActivityRecord }) {
             iconSize={{ width: 20, height: 23 }}
             headingStyle={styles.onPrimary}
           >
-            <AppText style={[styles.onPrimary, styles.variablesText]}>{activite.variables}</AppText>
+            <AppText style={[styles.onPrimary, styles.variablesText, grownSmall]}>
+              {activite.variables}
+            </AppText>
           </Section>
         </View>
       ) : null}
@@ -96,12 +116,13 @@ function Section({
   headingStyle?: { color: string };
   children: ReactNode;
 }) {
+  const grown = useGrownText(18);
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
         {icon ? <Image source={icon} style={[styles.icon, iconSize]} /> : null}
-        {/* Marked as a heading, so a screen reader can move from section to section. */}
-        <AppText accessibilityRole="header" style={[styles.heading, headingStyle]}>
+        {/* Headings under the activity's name, so a screen reader can move between sections. */}
+        <AppText heading={2} style={[styles.heading, headingStyle, grown]}>
           {heading}
         </AppText>
       </View>
@@ -111,13 +132,13 @@ function Section({
 }
 
 /** "-" for a top-level term, "•" and an indent for a sub-term. */
-function Bullets({ terms, color }: { terms: readonly TermRecord[]; color: string }) {
+function Bullets({ terms, style }: { terms: readonly TermRecord[]; style: StyleProp<TextStyle> }) {
   return (
     <>
       {terms.map((term, index) => (
         <AppText
           key={String(term.id) || `#${index}`}
-          style={[styles.body, { color }, term.hasparent ? styles.subTerm : null]}
+          style={[style, term.hasparent ? styles.subTerm : null]}
         >
           {`${term.hasparent ? '•' : '-'} ${term.name}`}
         </AppText>

@@ -4,11 +4,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { LoadFailure } from '../components/LoadFailure';
+import { FontAwesome } from '../components/icons';
 import { VideoIndicator } from '../components/LoadingIndicators';
 import { PlayBadge } from '../components/PlayBadge';
+import { palette } from '../components/themeColors';
+import { useLayoutSize } from '../components/useLayoutSize';
 import { usePoster } from '../components/usePoster';
-import { videoFrameSize } from '../components/videoFrameSize';
-import { retryPlayback, startPlayback, videoSource, type Playback } from './videoPlayback';
+import { activityFrameSize } from '../components/videoFrameSize';
+import {
+  enterFullScreen,
+  ownFullScreenControl,
+  retryPlayback,
+  startPlayback,
+  videoSource,
+  type Playback,
+} from './videoPlayback';
 
 /** Said over the poster when the video cannot be played. */
 const VIDEO_FAILED = 'La vidéo n’a pas pu être chargée. Vérifiez votre connexion.';
@@ -33,7 +43,8 @@ export function ActivityVideo({
   onPlay: () => void;
 }) {
   const { width, height } = useWindowDimensions();
-  const frame = videoFrameSize(width, height);
+  const { readableWidth } = useLayoutSize();
+  const frame = activityFrameSize(width, height, readableWidth);
   const posterUri = usePoster(miniature);
   const [videoUri, setVideoUri] = useState('');
   const [phase, setPhase] = useState<Phase>('ready');
@@ -85,6 +96,7 @@ export function ActivityVideo({
         ref={view}
         player={player}
         nativeControls
+        fullscreenOptions={FULL_SCREEN}
         contentFit="contain"
         style={styles.player}
         onFirstFrameRender={onFirstFrame}
@@ -120,11 +132,24 @@ export function ActivityVideo({
       ) : null}
       {/* The veil shows the load; touches go through it to the player's controls. */}
       <View style={[styles.passThrough, styles.centred]}>
-        <VideoIndicator visible={phase === 'loading'} />
+        <VideoIndicator visible={phase === 'loading'} frame={frame} />
       </View>
+      {ownFullScreenControl && phase !== 'ready' ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Plein écran"
+          style={styles.fullScreen}
+          onPress={() => enterFullScreen(playback)}
+        >
+          <FontAwesome name="expand" size={20} color={palette.white} />
+        </TouchableOpacity>
+      ) : null}
     </View>
   );
 }
+
+// The player's own controls offer the full screen too (on phones, the only way there).
+const FULL_SCREEN = { enable: true } as const;
 
 const styles = StyleSheet.create({
   frame: {
@@ -146,4 +171,16 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   failure: { marginHorizontal: 16 },
+  // Top right, clear of the player's control bar at the bottom.
+  fullScreen: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
 });

@@ -20,6 +20,8 @@ import { tabImages, type TabImage } from '../components/tabImages';
 import { SafeAreaView } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useContentLoad } from '../components/useContentLoad';
+import { readableColumn } from '../components/layoutSize';
+import { useLayoutSize } from '../components/useLayoutSize';
 import type { RootTabParamList, RootTabScreenProps } from '../navigation/types';
 
 const readPagehome = () => pagehomeApi.getPagehome();
@@ -65,6 +67,7 @@ export default function HomeScreen() {
     failed,
     reload: loadPagehome,
   } = useContentLoad(readPagehome, null, readPagehomeNow);
+  const column = readableColumn(useLayoutSize());
 
   const open = (tab: Shortcut['tab']) => {
     // The shortcuts report uid 0, whoever is signed in.
@@ -74,7 +77,7 @@ export default function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView>
+      <ScrollView contentContainerStyle={column}>
         <RefreshButton onRefresh={loadPagehome} />
         {/* Without a first page there is no panel to pull: the retry is the way back. */}
         {failed ? <LoadFailure onRetry={loadPagehome} /> : null}

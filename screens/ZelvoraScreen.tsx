@@ -9,6 +9,8 @@ import { ActivityIndicator } from '../components/LoadingIndicators';
 import { RefreshButton } from '../components/RefreshButton';
 import { SafeAreaView, Text, useThemeColor } from '../components/Themed';
 import { useContentLoad } from '../components/useContentLoad';
+import { readableColumn } from '../components/layoutSize';
+import { useLayoutSize } from '../components/useLayoutSize';
 
 const NO_BLOCKS: ContentBlock[] = [];
 
@@ -23,6 +25,7 @@ export default function ZelvoraScreen() {
   } = useContentLoad(readPagezelvora, NO_BLOCKS);
 
   const color = useThemeColor({}, 'text');
+  const column = readableColumn(useLayoutSize());
   const renderBlock = useCallback(
     ({ item }: { item: ContentBlock }) => (
       <ContentBlockRow block={item} page="partner" color={color} />
@@ -35,15 +38,19 @@ export default function ZelvoraScreen() {
       <Text style={styles.title} role="heading">
         Zelvora
       </Text>
-      <View style={styles.separator} testID="separator" />
-      <View style={styles.refresh}>
+      {/* Wide screens: the line and the refresh button keep to the text's column. */}
+      <View
+        style={[styles.separator, column && { maxWidth: column.maxWidth }]}
+        testID="separator"
+      />
+      <View style={[styles.refresh, column]}>
         <RefreshButton onRefresh={loadPagezelvora} />
       </View>
       {failed ? <LoadFailure onRetry={loadPagezelvora} /> : null}
       <FlatList
         style={styles.list}
         testID="zelvora-blocks"
-        contentContainerStyle={styles.blocks}
+        contentContainerStyle={[styles.blocks, column]}
         data={blocks}
         keyExtractor={blockKey}
         renderItem={renderBlock}

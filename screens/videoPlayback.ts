@@ -40,3 +40,11 @@ export function retryPlayback(playback: Playback, source: VideoSource): void {
     },
   );
 }
+
+/** Phones: the player's own controls hold the full-screen button, so the page adds none. */
+export const ownFullScreenControl: boolean = false;
+
+/** Shows the video on the whole screen; never throws. */
+export function enterFullScreen({ view }: Playback): void {
+  view.current?.enterFullscreen().catch((error: unknown) => console.warn(error));
+}

@@ -36,3 +36,20 @@ export function retryPlayback({ view, onCannotPlay }: Playback, _source: VideoSo
   element.load();
   play(element, onCannotPlay);
 }
+
+/** The browser's controls may lack a full-screen button: the page adds its own. */
+export const ownFullScreenControl: boolean = true;
+
+type Fullscreenable = HTMLVideoElement & { webkitEnterFullscreen?: () => void };
+
+/** Shows the video on the whole screen through the browser's Fullscreen API; never throws. */
+export function enterFullScreen({ view }: Playback): void {
+  const element = videoElement(view) as Fullscreenable | null;
+  if (!element) return;
+  if (typeof element.requestFullscreen === 'function') {
+    element.requestFullscreen().catch((error: unknown) => console.warn(error));
+  } else {
+    // Safari on iPhone knows only its own video full screen.
+    element.webkitEnterFullscreen?.();
+  }
+}
