@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   // Kept: the green of things done. The bars are outlined, their text in the page's own colour,
   // so it reads at full contrast in both schemes beside the filled PDF button.
   doneBar: { borderColor: palette.green },
-  barText: { textAlign: 'center', fontWeight: 'bold' },
+  barText: { textAlign: 'center', fontWeight: 'bold', fontSize: 17 },
   message: { marginHorizontal: 30, marginTop: 20, textAlign: 'center' },
 });
