@@ -10,6 +10,7 @@ import { useColorScheme } from './components/useColorScheme';
 import { useInert } from './components/useInert';
 import AuthNavigation from './navigation/AuthNavigation';
 import Navigation from './navigation/Navigation';
+import { UpdatePrompt } from './offline/UpdatePrompt';
 import { useCachedResources } from './session/useCachedResources';
 import { UserContext } from './session/UserContext';
 import { userStore, type UserRecord } from './session/userStore';
@@ -80,6 +81,7 @@ export default function App() {
               </FailureBoundary>
             </View>
             <StatusBar />
+            <UpdatePrompt />
           </SafeAreaProvider>
         </UserContext.Provider>
       ) : null}

@@ -4,6 +4,7 @@ import { preloadCachedContent } from './api/content';
 import { startBackend } from './api/startup';
 import App from './App';
 import { installPushHandler } from './navigation/registerForPushNotifications';
+import { startOffline } from './offline/start';
 
 // The backend side is set up before the root is first shown; nothing waits for it.
 startBackend();
@@ -11,5 +12,7 @@ startBackend();
 void preloadCachedContent();
 // Notifications arriving in the foreground are presented from the first page on.
 installPushHandler();
+// Kept activities' downloads left incomplete go on; on the web, the offline worker is registered.
+startOffline();
 
 registerRootComponent(App);

@@ -23,4 +23,6 @@ export const eventPages = {
   changeAccount: 'Change account',
   deleteAccount: 'Delete account',
   updateAccount: 'update account',
+  /** The row that opens the activities kept on the device. */
+  offlineActivities: 'Offline activities',
 } as const;

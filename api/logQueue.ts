@@ -7,8 +7,16 @@ import { serialQueue } from './serialQueue';
 // The queue as stored; each entry is checked when it is sent, and matched as it is when changed.
 const QueueShape = list(anything);
 
-/** Most events kept on the device; beyond it the oldest go first. */
-export const QUEUE_CAP = 500;
+/**
+ * Most events kept on the device (a month of heavy use offline, over 300 a day); beyond it the
+ * oldest go first.
+ */
+export const QUEUE_MAX_ENTRIES = 10_000;
+/**
+ * Most text the queue may take, with the same rule: a phone's key-value store reads back one
+ * value of up to about 2 MB (Android), so the queue stays below that.
+ */
+export const QUEUE_MAX_CHARS = 1_500_000;
 
 // Reads and writes of the queue in turn, so two updates never overwrite one another.
 const serialised = serialQueue();
@@ -18,9 +26,17 @@ export function readQueue(): Promise<unknown[] | undefined> {
   return serialised(async () => QueueShape.read(await eventQueueStore.read()));
 }
 
-/** Keeps the newest `QUEUE_CAP` entries, saying how many of the oldest were dropped. */
+const textLength = (entry: unknown): number => (JSON.stringify(entry) ?? 'null').length;
+
+/** Keeps the newest entries within both bounds, saying how many of the oldest were dropped. */
 function capped(queue: unknown[]): unknown[] {
-  const over = queue.length - QUEUE_CAP;
+  let over = Math.max(0, queue.length - QUEUE_MAX_ENTRIES);
+  // The list's text: its brackets, each entry and the comma after it.
+  let size = queue.slice(over).reduce<number>((sum, entry) => sum + textLength(entry) + 1, 1);
+  while (size > QUEUE_MAX_CHARS && over < queue.length - 1) {
+    size -= textLength(queue[over]) + 1;
+    over += 1;
+  }
   if (over <= 0) return queue;
   console.warn(`Usage events: queue full, ${over} oldest event(s) dropped`);
   return queue.slice(over);

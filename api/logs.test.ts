@@ -13,7 +13,7 @@ import {
   resetFlushWait,
   type LogQueueEntry,
 } from './logs';
-import { QUEUE_CAP } from './logQueue';
+import { QUEUE_MAX_CHARS, QUEUE_MAX_ENTRIES } from './logQueue';
 
 const ok: ApiResponse = { ok: true, data: 'ok', failureKind: undefined };
 const down: ApiResponse = { ok: false, data: undefined, failureKind: 'connection' };
@@ -292,10 +292,10 @@ describe('flushing the queue', () => {
   });
 
   /** Puts `count` events on the device, oldest first, as an earlier run left them. */
-  async function stored(count: number, first = 0): Promise<void> {
+  async function stored(count: number, first = 0, page: string | null = null): Promise<void> {
     const entries = Array.from({ length: count }, (_, i) => ({
       action: `q${first + i}`,
-      page: null,
+      page,
       nid: null,
       value: null,
       uid: 1,
@@ -394,18 +394,55 @@ describe('flushing the queue', () => {
     ]);
   });
 
+  it('a queue past its text bound drops only as many of its oldest as it must', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Entries of over 300 characters: the text bound comes long before the count.
+    const count = Math.ceil(QUEUE_MAX_CHARS / 300);
+    await stored(count, 0, 'x'.repeat(300));
+    backend(down);
+    await report(1_000_000, { action: 'newest' });
+    const left = await queue();
+    const dropped = count + 1 - left.length;
+    expect(dropped).toBeGreaterThan(0);
+    expect(left[0]?.action).toBe(`q${dropped}`);
+    expect(left.at(-1)?.action).toBe('newest');
+    const text = JSON.stringify(left).length;
+    expect(text).toBeLessThanOrEqual(QUEUE_MAX_CHARS);
+    // One more of the oldest would not have fitted.
+    expect(text + JSON.stringify({ ...left[0], action: `q${dropped - 1}` }).length).toBeGreaterThan(
+      QUEUE_MAX_CHARS,
+    );
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${dropped} oldest`));
+  });
+
+  it('keeps a month of heavy offline use whole: 9,999 events and one more, nothing dropped', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await stored(9_999, 0, 'Le relais des couleurs');
+    backend(down);
+    await report(1_000_000, {
+      action: 'newest',
+      page: 'Le relais des couleurs',
+      nid: 101,
+      uid: 12,
+    });
+    const left = await queue();
+    expect(left).toHaveLength(10_000);
+    expect(left[0]?.action).toBe('q0');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['full', QUEUE_CAP, 1],
-    ['over the cap (an earlier run)', QUEUE_CAP + 9, 10],
+    ['full by count', QUEUE_MAX_ENTRIES, 1, QUEUE_MAX_ENTRIES],
+    ['over the count (an earlier run)', QUEUE_MAX_ENTRIES + 9, 10, QUEUE_MAX_ENTRIES],
   ])(
     'a queue already %s drops its oldest for a new event, and says how many',
-    async (_c, count, over) => {
+    async (_c, count, over, kept) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await stored(count);
       backend(down);
       await report(1_000_000, { action: 'newest' });
       const left = await queue();
-      expect(left).toHaveLength(QUEUE_CAP);
+      expect(left).toHaveLength(kept);
       expect(left[0]?.action).toBe(`q${over}`);
       expect(left.at(-1)?.action).toBe('newest');
       expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${over} oldest`));

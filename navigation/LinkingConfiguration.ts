@@ -80,6 +80,7 @@ export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
       Modal: 'modal',
       Update: 'Update',
       Change: 'Change',
+      Offline: 'offline',
       NotFound: '*',
     },
   },

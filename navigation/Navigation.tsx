@@ -20,7 +20,14 @@ import { claimOpeningLink, signedInLinkMap } from './LinkingConfiguration';
 import { documentTitleSetting } from './documentTitle';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 import { HomeLogo, StackBackArrow, type StackNavigation } from './stackMoves';
-import { Activitie, ChangeSceen, ModalScreen, NotFoundScreen, UpdateSceen } from './stackPages';
+import {
+  Activitie,
+  ChangeSceen,
+  ModalScreen,
+  NotFoundScreen,
+  OfflineActivities,
+  UpdateSceen,
+} from './stackPages';
 import { BottomTabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
@@ -99,6 +106,7 @@ function RootNavigator() {
         ))}
         <Stack.Screen name="Update" component={UpdateSceen} />
         <Stack.Screen name="Change" component={ChangeSceen} />
+        <Stack.Screen name="Offline" component={OfflineActivities} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="Modal" component={ModalScreen} />

@@ -53,6 +53,7 @@ const BACK: Record<StackPage, BackTarget> = {
   Modal: toDefis,
   Update: toAccount,
   Change: toAccount,
+  Offline: toAccount,
   ...activityBacks,
 };
 

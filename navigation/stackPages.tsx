@@ -4,4 +4,5 @@ export { default as Activitie } from '../screens/Activitie';
 export { default as ChangeSceen } from '../screens/ChangeSceen';
 export { default as ModalScreen } from '../screens/ModalScreen';
 export { default as NotFoundScreen } from '../screens/NotFoundScreen';
+export { default as OfflineActivities } from '../screens/OfflineActivities';
 export { default as UpdateSceen } from '../screens/UpdateSceen';

@@ -28,3 +28,4 @@ export { default as ChangeSceen } from '../screens/ChangeSceen';
 export { default as UpdateSceen } from '../screens/UpdateSceen';
 export { default as ModalScreen } from '../screens/ModalScreen';
 export { default as NotFoundScreen } from '../screens/NotFoundScreen';
+export { default as OfflineActivities } from '../screens/OfflineActivities';

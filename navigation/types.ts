@@ -22,6 +22,7 @@ export type RootStackParamList = {
   Update: undefined;
   Change: undefined;
   Modal: undefined;
+  Offline: undefined;
 } & { [Route in ActivityRoute]: ActivityParams };
 
 export type AuthStackParamList = {

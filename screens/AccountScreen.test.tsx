@@ -61,8 +61,9 @@ it('shows the profile rows with their labels as written', async () => {
 it.each([
   ['Modifier mes informations', 'Change account', 'page Update'],
   ['Changer mon mot de passe', 'Reset password', 'page Change'],
+  ['Activités hors connexion', 'Offline activities', 'page Offline'],
 ])('"%s" reports its event and opens its page', async (label, page, shown) => {
-  await renderInStack(AccountScreen, { user: USER, routes: ['Update', 'Change'] });
+  await renderInStack(AccountScreen, { user: USER, routes: ['Update', 'Change', 'Offline'] });
   await userEvent.setup().press(screen.getByRole('link', { name: label }));
   expect(Logs).toHaveBeenCalledWith({ action: 'open', page, uid: 12 });
   expect(await screen.findByText(shown)).toBeOnTheScreen();

@@ -51,6 +51,13 @@ export default function AccountScreen() {
         }}
       />
       <FormLink
+        label="Activités hors connexion"
+        onPress={() => {
+          report({ action: 'open', page: eventPages.offlineActivities });
+          navigation.navigate('Offline', undefined, { pop: true });
+        }}
+      />
+      <FormLink
         label="Supprimer mon compte"
         onPress={() => {
           report({ action: 'open', page: eventPages.deleteAccount });

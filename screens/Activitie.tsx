@@ -2,17 +2,17 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { pdfAddress } from '../api/pdfAddress';
 import { parseActivity } from '../api/records';
 import { grownText, readableColumn } from '../components/layoutSize';
 import { Later } from '../components/Later';
-import { openLink } from '../components/openLink';
 import { appTextStyle, headingProps } from '../components/StyledText';
 import { SafeAreaView } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
+import { KeepOffline } from '../offline/KeepOffline';
+import { openSheet } from '../offline/openSheet';
 import { ActivitySections } from './ActivitySections';
 import { ActivityVideo } from './ActivityVideo';
 
@@ -31,7 +31,7 @@ export default function Activitie() {
 
   const openPdf = () => {
     report({ action: 'pdf', page: activite.title, nid: activite.nid });
-    openLink(pdfAddress(activite.nid));
+    openSheet(activite.nid);
   };
 
   return (
@@ -52,6 +52,8 @@ export default function Activitie() {
         {/* The poster and the header are painted first; the texts below follow. */}
         <Later>
           <ActivitySections activite={activite} />
+
+          <KeepOffline activite={activite} />
           <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
             <Text style={[styles.pdfText, lines]}>Télécharger en PDF</Text>
           </TouchableOpacity>

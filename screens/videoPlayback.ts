@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
 import type { VideoPlayer, VideoSource, VideoView } from 'expo-video';
 
+import { keptAddress } from '../offline/kept';
+
 /** What a playback request needs: the player and the view that shows it. */
 export type Playback = {
   player: VideoPlayer;
@@ -9,9 +11,13 @@ export type Playback = {
   onCannotPlay: () => void;
 };
 
-/** The player's source: the player keeps what it loaded, so a video seen once plays offline. */
+/**
+ * The player's source: a kept activity's video from its file on the device; any other from its
+ * address, kept by the player once loaded, so a video seen once plays offline.
+ */
 export function videoSource(uri: string): VideoSource {
-  return { uri, useCaching: true };
+  const local = keptAddress(uri);
+  return local ? { uri: local } : { uri, useCaching: true };
 }
 
 /** Asks the player to play; never throws. */

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 
 import { compressedCopies } from './web-build/compress';
 import { exportApp } from './web-build/exportApp';
+import { buildServiceWorker } from './web-build/serviceWorker';
 import { subsetIconFonts } from './web-build/iconFonts';
 import { staticSplash } from './web-build/staticSplash';
 import { REPO_ROOT, type BuildStep } from './web-build/step';
@@ -13,6 +14,8 @@ const STEPS: BuildStep[] = [
   { name: 'export', run: exportApp },
   { name: 'icon fonts', run: subsetIconFonts },
   { name: 'static splash', run: staticSplash },
+  // After every step that writes the app's files: it precaches them as they are.
+  { name: 'offline worker', run: (dir: string) => buildServiceWorker(dir) },
   // Last: it compresses what the steps before it wrote.
   { name: 'compressed copies', run: compressedCopies },
 ];

@@ -57,6 +57,7 @@ const FORM_LINKS = [
   "J'ai oublié mon mot de passe",
   'Modifier mes informations',
   'Changer mon mot de passe',
+  'Activités hors connexion',
   'Supprimer mon compte',
 ];
 const anyLabel = (role: string, names: readonly string[]) =>

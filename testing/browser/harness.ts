@@ -111,6 +111,9 @@ export function setupE2E(options: E2EOptions = {}): E2E {
     blockedRequests = [];
     const ctx = await need(browser, 'The browser').newContext({
       locale: 'fr-FR',
+      // The web build's offline worker would answer requests that journeys route themselves;
+      // the offline journey allows it.
+      serviceWorkers: 'block',
       ...options.context,
     });
     context = ctx;

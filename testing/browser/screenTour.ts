@@ -118,6 +118,17 @@ export const signedInStops: readonly Stop[] = [
     },
   },
   {
+    name: 'activity page, kept on the device',
+    reach: async (page) => {
+      await button(page, 'Garder hors connexion').click();
+      await button(page, 'Disponible hors connexion').click();
+      await button(page, 'Retirer du mode hors connexion').waitFor();
+      // Back to the top, where the page stop above was audited.
+      await page.getByTestId('video-frame').scrollIntoViewIfNeeded();
+      await settle(page);
+    },
+  },
+  {
     name: 'publisher page',
     reach: async (page) => {
       await backByArrow(page);
@@ -147,6 +158,15 @@ export const signedInStops: readonly Stop[] = [
       await backByArrow(page);
       await page.getByRole('link', { name: 'Changer mon mot de passe' }).click();
       await page.getByPlaceholder('Mot de passe actuel').waitFor();
+    },
+  },
+  {
+    name: 'kept activities',
+    reach: async (page) => {
+      await backByArrow(page);
+      await page.getByRole('link', { name: 'Activités hors connexion' }).click();
+      await page.getByText(/^Espace utilisé en tout : /).waitFor();
+      await settle(page);
     },
   },
   {

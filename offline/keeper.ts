@@ -1,0 +1,307 @@
+// The download manager of activities kept on the device: what each activity's keeping stands at,
+// the downloads of its video, poster and PDF sheet, and the stored list. The list is written
+// before a download starts and after each step, so an app closed mid-way resumes on its next start.
+import type { CollectionTab } from '../api/collections';
+import type { ActivityRecord } from '../api/records';
+import { serialQueue } from '../api/serialQueue';
+import { DownloadFailure, downloadFile, type Fetcher, type PartFile } from './download';
+import { progressMeter } from './progressMeter';
+import {
+  FILE_KINDS,
+  KEPT_KEY,
+  keptActivity,
+  keptBytes,
+  parseKept,
+  type FileKind,
+  type KeptEntry,
+  type KeptFile,
+} from './keptIndex';
+
+/** Where one activity's keeping stands. */
+export type KeepStatus =
+  | { phase: 'idle' }
+  | { phase: 'progress'; percent: number }
+  | { phase: 'kept'; bytes: number }
+  | { phase: 'failed'; reason: 'network' | 'storage' };
+
+export type FileStore = {
+  part(name: string, url: string): PartFile;
+  remove(name: string, url: string): Promise<void>;
+  /** Whether the kept file is still there (a browser may evict its cache, a user clear files). */
+  has(name: string, url: string): Promise<boolean>;
+  localUri(name: string, url: string): string | undefined;
+  fetcher: Fetcher;
+};
+
+export type TextStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, text: string): Promise<void>;
+};
+
+export type KeeperDeps = {
+  files: FileStore;
+  store: TextStore;
+  /** The address of an activity's PDF sheet. */
+  sheetAddress: (nid: ActivityRecord['nid']) => string;
+  now?: () => number;
+};
+
+const IDLE: KeepStatus = { phase: 'idle' };
+const DEFAULT_EXTENSION: Record<FileKind, string> = {
+  video: '.mp4',
+  poster: '.jpg',
+  thumb: '.jpg',
+  sheet: '.pdf',
+};
+
+/** The device name of a kept file: "<nid>-<kind><extension of its address>". */
+export function keptFileName(nid: string, name: FileKind, url: string): string {
+  const path = url.split(/[?#]/)[0] ?? '';
+  const extension = /\.[A-Za-z0-9]{2,5}$/.exec(path)?.[0] ?? DEFAULT_EXTENSION[name];
+  return `${nid.replace(/[^A-Za-z0-9_-]/g, '_')}-${name}${extension.toLowerCase()}`;
+}
+
+export function createKeeper({ files, store, sheetAddress, now = Date.now }: KeeperDeps) {
+  let entries: KeptEntry[] = [];
+  const statuses = new Map<string, KeepStatus>();
+  const jobs = new Map<string, { stop: AbortController; done: Promise<void> }>();
+  const listeners = new Set<() => void>();
+  const writes = serialQueue();
+  let loaded: Promise<void> | undefined;
+
+  let version = 0;
+  const changed = () => {
+    version += 1;
+    listeners.forEach((listener) => listener());
+  };
+  const setStatus = (nid: string, status: KeepStatus) => {
+    statuses.set(nid, status);
+    changed();
+  };
+  const find = (nid: string) => entries.find((entry) => entry.nid === nid);
+
+  const save = () =>
+    writes(async () => {
+      try {
+        await store.setItem(KEPT_KEY, JSON.stringify(entries));
+      } catch (error) {
+        console.error(error);
+      }
+    });
+
+  /** The files an activity needs, by the addresses of its record. */
+  function wanted(activite: ActivityRecord): Partial<Record<FileKind, string>> {
+    const urls: Partial<Record<FileKind, string>> = { sheet: sheetAddress(activite.nid) };
+    if (activite.video) urls.video = activite.video;
+    if (activite.miniature) urls.poster = activite.miniature;
+    if (activite.thumbnailUrl) urls.thumb = activite.thumbnailUrl;
+    return urls;
+  }
+
+  const fresh = (url: string): KeptFile => ({ url, size: 0, done: false, validator: '', total: 0 });
+
+  /** Deletes a file unless another kept activity holds the same address. */
+  async function dropFile(nid: string, name: FileKind, file: KeptFile): Promise<void> {
+    const shared = entries.some(
+      (entry) =>
+        entry.nid !== nid && FILE_KINDS.some((other) => entry.files[other]?.url === file.url),
+    );
+    if (!shared) await files.remove(keptFileName(nid, name, file.url), file.url);
+  }
+
+  /** Downloads every file of the entry not done yet; the entry is complete once all are. */
+  function run(entry: KeptEntry): Promise<void> {
+    const running = jobs.get(entry.nid);
+    if (running) return running.done;
+    const stop = new AbortController();
+    const meter = progressMeter((percent) => setStatus(entry.nid, { phase: 'progress', percent }));
+    for (const name of FILE_KINDS) {
+      const file = entry.files[name];
+      if (file) meter.set(name, file.done ? file.size : 0, file.done ? file.size : 0, file.done);
+    }
+
+    const fetchOne = async (name: FileKind, file: KeptFile): Promise<void> => {
+      const size = await downloadFile({
+        url: file.url,
+        part: files.part(keptFileName(entry.nid, name, file.url), file.url),
+        fetcher: files.fetcher,
+        origin: file.total > 0 ? { validator: file.validator, total: file.total } : undefined,
+        onOrigin: async (origin) => {
+          Object.assign(file, origin);
+          await save();
+        },
+        onProgress: (held, total) => meter.set(name, held, total),
+        signal: stop.signal,
+      });
+      Object.assign(file, { size, done: true });
+      meter.set(name, size, size, true);
+      await save();
+    };
+
+    const done = (async () => {
+      const pending = FILE_KINDS.flatMap((name) => {
+        const file = entry.files[name];
+        return file && !file.done ? [fetchOne(name, file)] : [];
+      });
+      const outcomes = await Promise.allSettled(
+        // A full device stops the others: they would only fail the same way.
+        pending.map((one) =>
+          one.catch((error: unknown) => {
+            if (error instanceof DownloadFailure && error.kind === 'storage') stop.abort();
+            throw error;
+          }),
+        ),
+      );
+      jobs.delete(entry.nid);
+      if (!find(entry.nid)) return; // removed meanwhile
+      const failures = outcomes.flatMap((outcome) =>
+        outcome.status === 'rejected' ? [outcome.reason as unknown] : [],
+      );
+      if (failures.length === 0) {
+        entry.complete = true;
+        await save();
+        setStatus(entry.nid, { phase: 'kept', bytes: keptBytes(entry) });
+        return;
+      }
+      const kinds = failures.map((error) =>
+        error instanceof DownloadFailure ? error.kind : 'network',
+      );
+      // Stopped by a removal: nothing to say.
+      if (kinds.every((one) => one === 'stopped')) return;
+      console.warn(failures[0]);
+      const reason = kinds.includes('storage') ? 'storage' : 'network';
+      setStatus(entry.nid, { phase: 'failed', reason });
+    })();
+    jobs.set(entry.nid, { stop, done });
+    return done;
+  }
+
+  /** Reads the stored list once; entries left incomplete by an earlier run are resumed. */
+  function load(): Promise<void> {
+    loaded ??= (async () => {
+      try {
+        entries = parseKept(await store.getItem(KEPT_KEY));
+      } catch (error) {
+        console.error(error);
+        entries = [];
+      }
+      for (const entry of entries) {
+        // A file gone since is fetched again by the next resume; until then it is not kept.
+        for (const name of FILE_KINDS) {
+          const file = entry.files[name];
+          if (file?.done && !(await files.has(keptFileName(entry.nid, name, file.url), file.url))) {
+            Object.assign(file, { done: false, size: 0, validator: '', total: 0 });
+            entry.complete = false;
+          }
+        }
+        if (entry.complete) statuses.set(entry.nid, { phase: 'kept', bytes: keptBytes(entry) });
+      }
+      changed();
+    })();
+    return loaded;
+  }
+
+  /** Starts downloading what the entry lacks, with the addresses of `activite`. */
+  async function refetchChanged(entry: KeptEntry, activite: ActivityRecord): Promise<boolean> {
+    const urls = wanted(activite);
+    let any = false;
+    for (const name of FILE_KINDS) {
+      const url = urls[name];
+      const file = entry.files[name];
+      if (file?.url === url) continue;
+      any = true;
+      if (file) await dropFile(entry.nid, name, file);
+      if (url) entry.files[name] = fresh(url);
+      else delete entry.files[name];
+    }
+    if (any) entry.complete = false;
+    return any;
+  }
+
+  return {
+    load,
+    /** The stored list, kept first first. */
+    entries: (): readonly KeptEntry[] => entries,
+    status: (nid: string): KeepStatus => statuses.get(nid) ?? IDLE,
+    /** Grows with every change of a status or of the list. */
+    version: (): number => version,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    /** Resumes every keeping left incomplete (an app closed, a network lost, a device full). */
+    async resume(): Promise<void> {
+      await load();
+      await Promise.all(
+        entries.map(async (entry) => {
+          if (await refetchChanged(entry, keptActivity(entry))) await save();
+          if (!entry.complete) await run(entry);
+        }),
+      );
+    },
+
+    /** Keeps an activity: its video, poster and sheet, fetched now. */
+    async keep(activite: ActivityRecord, tab: CollectionTab): Promise<void> {
+      await load();
+      const nid = String(activite.nid);
+      let entry = find(nid);
+      if (!entry) {
+        entry = { nid, tab, activite, files: {}, complete: false, keptAt: now() };
+        entries = [...entries, entry];
+      }
+      await refetchChanged(entry, activite);
+      await save();
+      await run(entry);
+    },
+
+    /**
+     * The record of a kept activity seen anew (its page opened from a list): files whose address
+     * changed are fetched again, and the newer record is kept.
+     */
+    async sync(activite: ActivityRecord): Promise<void> {
+      await load();
+      const entry = find(String(activite.nid));
+      // A keeping under way finishes with the files it started; the next opening checks again.
+      if (!entry || jobs.has(entry.nid)) return;
+      if (JSON.stringify(entry.activite) === JSON.stringify(activite)) return;
+      entry.activite = activite;
+      const refetch = await refetchChanged(entry, activite);
+      await save();
+      if (refetch) await run(entry);
+    },
+
+    async remove(nid: string): Promise<void> {
+      await load();
+      const job = jobs.get(nid);
+      job?.stop.abort();
+      await job?.done.catch(() => undefined);
+      const entry = find(nid);
+      if (!entry) return;
+      entries = entries.filter((other) => other !== entry);
+      changed();
+      for (const name of FILE_KINDS) {
+        const file = entry.files[name];
+        if (file) await dropFile(nid, name, file);
+      }
+      await save();
+      setStatus(nid, IDLE);
+    },
+
+    /** Where a kept activity's file is read from with no network, by its remote address. */
+    keptAddress(url: string): string | undefined {
+      if (!url) return undefined;
+      for (const entry of entries) {
+        if (!entry.complete) continue;
+        for (const name of FILE_KINDS) {
+          const file = entry.files[name];
+          if (file?.done && file.url === url)
+            return files.localUri(keptFileName(entry.nid, name, url), url);
+        }
+      }
+      return undefined;
+    },
+  };
+}
+
+export type Keeper = ReturnType<typeof createKeeper>;

@@ -1,0 +1,78 @@
+// The list of activities kept on the device, as stored in the device's key-value store: each
+// with the record it was kept from (so its page opens with no network), its collection, and its
+// files, each marked done only once checked and given its final name.
+import { collectionTabs, type CollectionTab } from '../api/collections';
+import { parseActivity, type ActivityRecord } from '../api/records';
+import {
+  anything,
+  derived,
+  finiteNumber,
+  isText,
+  kind,
+  list,
+  optional,
+  record,
+  required,
+  text,
+  type Infer,
+} from '../api/shape';
+
+/** The files kept of an activity: its video, poster, the card's small picture and PDF sheet. */
+export const FILE_KINDS = ['video', 'poster', 'thumb', 'sheet'] as const;
+export type FileKind = (typeof FILE_KINDS)[number];
+
+const KeptFileShape = record({
+  url: required(text),
+  /** bytes on the device once done */
+  size: finiteNumber,
+  done: derived((value) => value === true),
+  /** what a part written so far came from (resumed only from the same file) */
+  validator: text,
+  total: finiteNumber,
+});
+export type KeptFile = Infer<typeof KeptFileShape>;
+
+const isTab = (value: unknown): value is CollectionTab =>
+  isText(value) && (collectionTabs as readonly string[]).includes(value);
+
+const KeptEntryShape = record({
+  nid: required(text),
+  tab: required(kind(isTab, 'Defis')),
+  /** the record as the list gave it */
+  activite: anything,
+  files: record({
+    video: optional(KeptFileShape),
+    poster: optional(KeptFileShape),
+    thumb: optional(KeptFileShape),
+    sheet: optional(KeptFileShape),
+  }),
+  /** every file done: the activity plays and opens with no network */
+  complete: derived((value) => value === true),
+  keptAt: finiteNumber,
+});
+export type KeptEntry = Infer<typeof KeptEntryShape>;
+
+const KeptListShape = list(KeptEntryShape);
+
+/** The device key of the list. */
+export const KEPT_KEY = 'offlineKept';
+
+/** The stored list; entries that cannot be read are left out, an unreadable list reads as empty. */
+export function parseKept(text: string | null): KeptEntry[] {
+  if (!text) return [];
+  try {
+    return KeptListShape.parse(JSON.parse(text)).filter((entry) => entry.nid !== '');
+  } catch {
+    return [];
+  }
+}
+
+/** The activity record of an entry, read like any record from the backend. */
+export function keptActivity(entry: KeptEntry): ActivityRecord {
+  return parseActivity(entry.activite);
+}
+
+/** Bytes of an entry's files on the device. */
+export function keptBytes(entry: KeptEntry): number {
+  return FILE_KINDS.reduce((sum, name) => sum + (entry.files[name]?.size ?? 0), 0);
+}

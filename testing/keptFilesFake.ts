@@ -1,0 +1,56 @@
+// A stand-in for the kept files' store in component tests: files "on the device" by name and
+// size, and what the network serves for each address (chunks, a gate before the last, a failure).
+import type { FetchAnswer } from '../offline/download';
+
+// Files "on the device", and what the network serves: each address a list of chunks, a gate
+// the test opens before the last chunk, or a failure.
+export type Serve = { chunks: number[]; gate?: Promise<void>; fail?: boolean };
+export const mockDevice = { files: new Map<string, number>(), full: false };
+export const mockServe = new Map<string, Serve>();
+
+export const fileStore = {
+  part: (name: string) => {
+    let held = 0;
+    return {
+      partSize: async () => 0,
+      begin: async () => {
+        held = 0;
+      },
+      append: async (bytes: Uint8Array) => {
+        if (mockDevice.full) throw new Error('ENOSPC');
+        held += bytes.length;
+      },
+      commit: async () => {
+        mockDevice.files.set(name, held);
+      },
+      discard: async () => undefined,
+    };
+  },
+  remove: async (name: string) => {
+    mockDevice.files.delete(name);
+  },
+  has: async (name: string) => mockDevice.files.has(name),
+  localUri: (name: string) => `file:///offline/${name}`,
+  fetcher: async (url: string): Promise<FetchAnswer> => {
+    const served = mockServe.get(url.replace(/\?.*/, ''));
+    if (!served || served.fail) throw new TypeError('Network request failed');
+    const total = served.chunks.reduce((sum, size) => sum + size, 0);
+    let next = 0;
+    return {
+      status: 200,
+      headers: { get: (name) => (name === 'content-length' ? String(total) : null) },
+      body: {
+        getReader: () => ({
+          read: async () => {
+            if (next === served.chunks.length - 1) await served.gate;
+            const size = served.chunks[next++];
+            return size === undefined
+              ? { done: true }
+              : { done: false, value: new Uint8Array(size) };
+          },
+          cancel: async () => undefined,
+        }),
+      },
+    };
+  },
+};
