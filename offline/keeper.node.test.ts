@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createKeeper, keptFileName, type TextStore } from './keeper';
+import { createKeeper, type TextStore } from './keeper';
+import { keptFileName } from './keptIndex';
 import { mockFileSystem } from '../testing/fileSystemFake';
 
 jest.mock('expo-file-system', () => jest.requireActual('../testing/fileSystemFake').expoFileSystem);

@@ -11,6 +11,7 @@ import {
   KEPT_KEY,
   keptActivity,
   keptBytes,
+  keptFileName,
   parseKept,
   type FileKind,
   type KeptEntry,
@@ -47,19 +48,6 @@ export type KeeperDeps = {
 };
 
 const IDLE: KeepStatus = { phase: 'idle' };
-const DEFAULT_EXTENSION: Record<FileKind, string> = {
-  video: '.mp4',
-  poster: '.jpg',
-  thumb: '.jpg',
-  sheet: '.pdf',
-};
-
-/** The device name of a kept file: "<nid>-<kind><extension of its address>". */
-export function keptFileName(nid: string, name: FileKind, url: string): string {
-  const path = url.split(/[?#]/)[0] ?? '';
-  const extension = /\.[A-Za-z0-9]{2,5}$/.exec(path)?.[0] ?? DEFAULT_EXTENSION[name];
-  return `${nid.replace(/[^A-Za-z0-9_-]/g, '_')}-${name}${extension.toLowerCase()}`;
-}
 
 export function createKeeper({ files, store, sheetAddress, now = Date.now }: KeeperDeps) {
   let entries: KeptEntry[] = [];

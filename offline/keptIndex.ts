@@ -21,6 +21,20 @@ import {
 export const FILE_KINDS = ['video', 'poster', 'thumb', 'sheet'] as const;
 export type FileKind = (typeof FILE_KINDS)[number];
 
+const DEFAULT_EXTENSION: Record<FileKind, string> = {
+  video: '.mp4',
+  poster: '.jpg',
+  thumb: '.jpg',
+  sheet: '.pdf',
+};
+
+/** The device name of a kept file: "<nid>-<kind><extension of its address>". */
+export function keptFileName(nid: string, name: FileKind, url: string): string {
+  const path = url.split(/[?#]/)[0] ?? '';
+  const extension = /\.[A-Za-z0-9]{2,5}$/.exec(path)?.[0] ?? DEFAULT_EXTENSION[name];
+  return `${nid.replace(/[^A-Za-z0-9_-]/g, '_')}-${name}${extension.toLowerCase()}`;
+}
+
 const KeptFileShape = record({
   url: required(text),
   /** bytes on the device once done */
