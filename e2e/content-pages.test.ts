@@ -5,37 +5,25 @@ import { extname, join, normalize } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
+import { storeSignedInDemo } from '../testing/browser/accountSteps';
 import { setupE2E } from '../testing/browser/harness';
 import { ensureWebBuild } from '../testing/browser/webBuild';
 
 const e2e = setupE2E({ context: { viewport: { width: 411, height: 823 } } });
 
-const DEMO = {
-  email: process.env.DEMO_EMAIL ?? 'demo@tamaril.test',
-  password: process.env.DEMO_PASSWORD ?? 'demo1234',
-};
 const ACTIVITY = { nid: 101, title: 'Le béret des couleurs' };
 
-/** Signs in the way the app remembers a user on the web: the stored record in localStorage. */
+/** A returning user, with the addresses the app opens in a new tab recorded instead. */
 async function signIn(page: Page): Promise<void> {
-  const res = await fetch(`${e2e.baseUrl}/user/login?_format=json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: DEMO.email, pass: DEMO.password }),
-  });
-  expect(res.status).toBe(200);
-  const { current_user: account } = (await res.json()) as { current_user: { uid: string } };
-  const user = JSON.stringify({ id: account.uid, email: DEMO.email });
-  await page.addInitScript((record) => {
-    window.localStorage.setItem('user', record);
-    // Addresses the app opens in a new tab are recorded instead.
+  await storeSignedInDemo(page, e2e.baseUrl);
+  await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = (url?: string | URL) => {
       opened.push(String(url));
       return null;
     };
-  }, user);
+  });
 }
 
 const opened = (page: Page) =>

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { storeSignedInDemo } from '../testing/browser/accountSteps';
 import { cacheText } from '../testing/browser/deviceCache';
 import { setupE2E } from '../testing/browser/harness';
 
@@ -15,29 +16,11 @@ const e2e = setupE2E({
 
 const ACTIVITY = { nid: 101, title: 'Le béret des couleurs' };
 const SHOTS = join(__dirname, 'artifacts', 'offline');
-const DEMO = {
-  email: process.env.DEMO_EMAIL ?? 'demo@tamaril.test',
-  password: process.env.DEMO_PASSWORD ?? 'demo1234',
-};
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(SHOTS, `${name}.png`) }).then(() => undefined);
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: false });
-
-async function signedIn(page: Page): Promise<void> {
-  const res = await fetch(`${e2e.baseUrl}/user/login?_format=json`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: DEMO.email, pass: DEMO.password }),
-  });
-  expect(res.status).toBe(200);
-  const { current_user: account } = (await res.json()) as { current_user: { uid: string } };
-  await page.addInitScript(
-    (record) => window.localStorage.setItem('user', record),
-    JSON.stringify({ id: account.uid, email: DEMO.email }),
-  );
-}
 
 /** Waits until the video has played for a while from wherever it started. */
 async function videoPlays(page: Page): Promise<number> {
@@ -56,7 +39,7 @@ async function videoPlays(page: Page): Promise<number> {
 test('a kept activity opens, plays and shows its sheet with no network and no backend', async () => {
   mkdirSync(SHOTS, { recursive: true });
   const page = e2e.page;
-  await signedIn(page);
+  await storeSignedInDemo(page, e2e.baseUrl);
   await e2e.openApp();
   await tab(page, 'Accueil').waitFor({ timeout: 20_000 });
   // The worker is installed once its precache is complete.

@@ -35,3 +35,15 @@ export async function storeUser(
     JSON.stringify(user),
   );
 }
+
+/** The demo account signed in over HTTP and stored as a returning user before the app runs. */
+export async function storeSignedInDemo(page: Page, baseUrl: string): Promise<void> {
+  const res = await fetch(`${baseUrl}/user/login?_format=json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: DEMO_ACCOUNT.email, pass: DEMO_ACCOUNT.password }),
+  });
+  if (res.status !== 200) throw new Error(`demo sign-in answered ${res.status}`);
+  const { current_user: account } = (await res.json()) as { current_user: { uid: string } };
+  await storeUser(page, { id: account.uid, email: DEMO_ACCOUNT.email });
+}
