@@ -56,6 +56,8 @@ describe('the activity video', () => {
     await page.getByText(VIDEO_FAILED).waitFor({ timeout: 5_000 });
     await expect(page.getByLabel('Chargement de la vidéo').count()).resolves.toBe(0);
     await expect(page.getByTestId('video-frame').getByTestId('poster').count()).resolves.toBe(1);
+    // A video that did not load has no full screen to offer.
+    await expect(page.getByRole('button', { name: 'Plein écran' }).count()).resolves.toBe(0);
     // Unhandled rejections of the player would show here.
     await page.waitForTimeout(500);
     expect(pageErrors()).toEqual([]);

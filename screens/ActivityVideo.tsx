@@ -138,7 +138,8 @@ export function ActivityVideo({
       <View style={[styles.passThrough, styles.centred]}>
         <VideoIndicator visible={phase === 'loading'} frame={frame} />
       </View>
-      {ownFullScreenControl && phase !== 'ready' ? (
+      {/* Only a video that loads or plays has a full screen to offer. */}
+      {ownFullScreenControl && (phase === 'loading' || phase === 'playing') ? (
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Plein écran"
