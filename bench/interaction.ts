@@ -26,8 +26,8 @@ const SETTLE_MS = 1000;
 
 /**
  * Before the app's code: a stand-in for React's developer-tools hook that counts, while
- * `__renders.on`, commits and the components rendered in them (a component whose props or state
- * are new since the last commit), and a long-task observer.
+ * `__renders.on`, commits and the components rendered in them (by the flag the developer tools'
+ * profiler reads), and a long-task observer.
  */
 function installRenderCounter(count: boolean) {
   const stats = {
@@ -44,31 +44,60 @@ function installRenderCounter(count: boolean) {
   if (!count) return;
   // Function, class, forwardRef and memo components.
   const components = new Set([0, 1, 11, 14, 15]);
+  // React's flag on a fiber whose component ran in the render just committed. A fiber kept from
+  // the last commit as it was (nothing to do under it) still carries the flag of the render that
+  // made it, so only a fiber other than the one committed last time counts.
+  const PERFORMED_WORK = 1;
+  type Props = Record<string, unknown> | null;
   type Fiber = {
     tag: number;
+    flags: number;
     child: Fiber | null;
     sibling: Fiber | null;
     alternate: Fiber | null;
-    memoizedProps: unknown;
-    memoizedState: unknown;
+    memoizedProps: Props;
     type: { displayName?: string; name?: string; render?: { name?: string } } | null;
   };
   const nameOf = (fiber: Fiber) =>
     fiber.type?.displayName || fiber.type?.name || fiber.type?.render?.name || `tag ${fiber.tag}`;
-  const seen = new WeakMap<Fiber, [unknown, unknown]>();
-  const walk = (first: Fiber | null) => {
+  // Each fiber pair's fiber of the last commit, under both (React alternates the two).
+  const committed = new WeakMap<Fiber, Fiber>();
+  // BENCH_RENDERS: by commit, under the nearest component that is not one of react-native-web's,
+  // with what was new to a component drawn again.
+  const hostLike = new Set([
+    'View',
+    'Text',
+    'LocaleProvider',
+    'Image',
+    'TouchableOpacity',
+    'Pressable',
+  ]);
+  const why = (before: Fiber | undefined, fiber: Fiber): string => {
+    if (!before) return 'first draw';
+    const [was, is] = [before.memoizedProps, fiber.memoizedProps];
+    if (was === is) return 'state or context';
+    if (!was || !is) return 'props';
+    return `props ${Object.keys(is)
+      .filter((key) => was[key] !== is[key])
+      .join(',')}`;
+  };
+  const walk = (first: Fiber | null, owner: string) => {
     for (let fiber = first; fiber; fiber = fiber.sibling) {
+      let inside = owner;
       if (components.has(fiber.tag)) {
-        const before = seen.get(fiber) ?? (fiber.alternate ? seen.get(fiber.alternate) : undefined);
-        if (!before || before[0] !== fiber.memoizedProps || before[1] !== fiber.memoizedState)
-          if (stats.on) {
-            stats.renders += 1;
-            const name = nameOf(fiber);
-            stats.byName[name] = (stats.byName[name] ?? 0) + 1;
-          }
-        seen.set(fiber, [fiber.memoizedProps, fiber.memoizedState]);
+        const name = nameOf(fiber);
+        if (!hostLike.has(name) && !name.startsWith('tag ')) inside = name;
+        const before =
+          committed.get(fiber) ?? (fiber.alternate ? committed.get(fiber.alternate) : undefined);
+        if (stats.on && before !== fiber && (fiber.flags & PERFORMED_WORK) !== 0) {
+          stats.renders += 1;
+          const key = `commit ${stats.commits}: ${owner} > ${name} (${why(before, fiber)})`;
+          stats.byName[key] = (stats.byName[key] ?? 0) + 1;
+        }
+        committed.set(fiber, fiber);
+        if (fiber.alternate) committed.set(fiber.alternate, fiber);
       }
-      walk(fiber.child);
+      walk(fiber.child, inside);
     }
   };
   (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -82,7 +111,7 @@ function installRenderCounter(count: boolean) {
     onPostCommitFiberRoot: () => undefined,
     onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
       if (stats.on) stats.commits += 1;
-      walk(root.current);
+      walk(root.current, 'root');
     },
   };
 }
@@ -226,12 +255,12 @@ async function main() {
     await openActivity(countedPage);
     await countedPage.waitForTimeout(500);
     const { commits, renders, byName } = await stats(countedPage);
-    // BENCH_RENDERS=1: which components drew, most first (names as the build left them).
+    // BENCH_RENDERS=1: which components drew, commit by commit (names as the build left them).
     if (process.env.BENCH_RENDERS)
       console.log(
         Object.entries(byName)
-          .sort((a, b) => b[1] - a[1])
-          .map(([name, n]) => `  ${n} ${name}`)
+          .sort(([a], [b]) => a.localeCompare(b, 'en', { numeric: true }))
+          .map(([name, n]) => `  ${String(n).padStart(3)} ${name}`)
           .join('\n'),
       );
     await counted.context.close();

@@ -26,6 +26,30 @@ async function signIn(page: Page): Promise<void> {
   });
 }
 
+/** The app's own pictures in the page (logo, icons) that did not arrive or cannot be decoded. */
+const brokenPictures = (page: Page) =>
+  page.locator('img[src*="/assets/"]').evaluateAll((images) =>
+    Promise.all(
+      (images as HTMLImageElement[]).map((image) =>
+        image.decode().then(
+          () => '',
+          () => image.src,
+        ),
+      ),
+    ).then((failed) => [images.length, failed.filter(Boolean)] as const),
+  );
+
+/** Whether the keyboard can reach the tab bar's "Accueil" (it cannot while a page covers it). */
+const homeTabTakesFocus = (page: Page) =>
+  page
+    .getByRole('tab', { name: 'Accueil', includeHidden: true })
+    .evaluate((element: HTMLElement) => {
+      element.focus();
+      const focused = document.activeElement === element;
+      element.blur();
+      return focused;
+    });
+
 const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
@@ -82,6 +106,12 @@ describe('content pages in the browser', () => {
     await expect(page.getByText('Règle du jeu :').count()).resolves.toBe(1);
     await expect(page.getByText('- Courir', { exact: true }).count()).resolves.toBe(1);
     await expect(page.getByText('• Courir vite', { exact: true }).count()).resolves.toBe(1);
+    // The header logo, the sections' icons and the tab bar's pictures under the page.
+    const [pictures, broken] = await brokenPictures(page);
+    expect(pictures).toBeGreaterThanOrEqual(4);
+    expect(broken).toEqual([]);
+    // The tab bar stays drawn under the page but out of the keyboard's way.
+    await expect(homeTabTakesFocus(page)).resolves.toBe(false);
 
     // No video is fetched before the tap.
     const video = page.locator('video');
@@ -111,6 +141,7 @@ describe('content pages in the browser', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await pdfButton.waitFor({ state: 'detached' });
     await expect(tab(page, 'Défis').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(homeTabTakesFocus(page)).resolves.toBe(true);
 
     expect(e2e.consoleErrors).toEqual([]);
     expect(e2e.blockedRequests).toEqual([]);

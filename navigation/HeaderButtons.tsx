@@ -1,28 +1,22 @@
 // The header pieces both navigations share: the logo and the back arrow.
 import { AntDesign } from '../components/icons';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
+import { BundledPicture } from '../components/BundledPicture';
 import { palette } from '../components/themeColors';
 
 const logo = require('../app/assets/images/logo.png');
 
 /** The application's logo, 120 by 37, as a plain image. */
 export function HeaderLogo() {
-  return (
-    <Image
-      source={logo}
-      style={styles.logo}
-      accessibilityRole="image"
-      accessibilityLabel="Tamaril"
-    />
-  );
+  return <BundledPicture source={logo} style={styles.logo} label="Tamaril" />;
 }
 
 /** The logo working as a button. */
 export function LogoButton({ onPress }: { onPress: () => void }) {
   return (
     <TouchableOpacity accessibilityRole="button" accessibilityLabel="Tamaril" onPress={onPress}>
-      <Image source={logo} style={styles.logo} />
+      <BundledPicture source={logo} style={styles.logo} />
     </TouchableOpacity>
   );
 }

@@ -10,7 +10,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 
 import { collections, collectionTabs } from '../api/collections';
 import { eventPages } from '../api/eventPages';
@@ -18,8 +18,10 @@ import type { ColorScheme } from '../components/themeColors';
 import { useSession } from '../session/UserContext';
 import { claimOpeningLink, signedInLinkMap } from './LinkingConfiguration';
 import { documentTitleSetting } from './documentTitle';
+import { InertUnlessFocused } from './InertUnlessFocused';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 import { HomeLogo, StackBackArrow, type StackNavigation } from './stackMoves';
+import { stackPresentation } from './stackPresentation';
 import {
   Activitie,
   ChangeSceen,
@@ -51,14 +53,15 @@ export default function Navigation({
       void registerForPushNotificationsAsync(userId, accountKey);
   }, [userId, accountKey, splashShowing]);
 
+  const theme = colorScheme === 'dark' ? DarkTheme : DefaultTheme;
   return (
     <NavigationContainer
       linking={signedInLinkMap}
       documentTitle={documentTitleSetting}
       initialState={startsFromLink ? undefined : START}
-      theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
+      theme={theme}
     >
-      <RootNavigator />
+      <RootNavigator background={theme.colors.background} />
     </NavigationContainer>
   );
 }
@@ -92,15 +95,24 @@ const stackPageOptions = ({
   return options;
 };
 
-// The tab bar and its lists do not draw again when a page opens above them.
-const TabsPage = memo(BottomTabNavigator);
+// The tab bar and its lists do not draw again when a page opens above them, and take no keyboard
+// focus while one covers them.
+const Tabs = memo(BottomTabNavigator);
+const TabsPage = memo(function TabsPage() {
+  return (
+    <InertUnlessFocused fill>
+      <Tabs />
+    </InertUnlessFocused>
+  );
+});
 
-function RootNavigator() {
+function RootNavigator({ background }: { background: string }) {
+  const presentation = useMemo(() => stackPresentation(background), [background]);
   return (
     <Stack.Navigator initialRouteName="Root" screenOptions={stackPageOptions}>
       <Stack.Screen name="Root" component={TabsPage} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} options={{ title: 'Oops!' }} />
-      <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>
+      <Stack.Group screenOptions={presentation.page}>
         {collectionTabs.map((tab) => (
           <Stack.Screen key={tab} name={collections[tab].route} component={Activitie} />
         ))}
@@ -108,7 +120,7 @@ function RootNavigator() {
         <Stack.Screen name="Change" component={ChangeSceen} />
         <Stack.Screen name="Offline" component={OfflineActivities} />
       </Stack.Group>
-      <Stack.Group screenOptions={{ presentation: 'modal' }}>
+      <Stack.Group screenOptions={presentation.modal}>
         <Stack.Screen name="Modal" component={ModalScreen} />
       </Stack.Group>
     </Stack.Navigator>

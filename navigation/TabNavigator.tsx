@@ -5,10 +5,11 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { collections, collectionTabs, perCollection, type CollectionTab } from '../api/collections';
 import { eventPages } from '../api/eventPages';
+import { BundledPicture } from '../components/BundledPicture';
 import { tabImages, type TabImage } from '../components/tabImages';
 import { themeColors } from '../components/themeColors';
 import { useColorScheme } from '../components/useColorScheme';
@@ -39,7 +40,7 @@ export function TabBarIcon({
 
 function imageIcon({ active, grey, size }: TabImage) {
   return function TabImageIcon({ focused }: { focused: boolean }) {
-    return <Image source={focused ? active : grey} style={size} />;
+    return <BundledPicture source={focused ? active : grey} style={size} />;
   };
 }
 

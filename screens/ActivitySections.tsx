@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   StyleSheet,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { ActivityRecord, TermRecord } from '../api/records';
+import { BundledPicture } from '../components/BundledPicture';
 import { appTextStyle, headingProps } from '../components/StyledText';
 import { useThemeColor } from '../components/Themed';
 import { palette } from '../components/themeColors';
@@ -101,7 +101,8 @@ const INSTALLATION = { width: 25, height: 25 };
 const CONSIGNES = { width: 20, height: 26 };
 const VARIABLES = { width: 20, height: 23 };
 
-// Sections and bullets are drawn by plain functions, not components of their own: the page
+// Sections and bullets are drawn by plain functions, not components of their own, and a section
+// is its heading and its body side by side in the column, with no box around them: the page
 // draws them all at once on its opening, and each component is one more step of that draw.
 function section(
   {
@@ -119,17 +120,27 @@ function section(
   },
   children: ReactNode,
 ) {
+  // Headings under the activity's name, so a screen reader can move between sections.
+  const title = (
+    <Text
+      {...headingProps(2)}
+      style={[styles.heading, headingStyle, grown, icon ? null : styles.sectionStart]}
+    >
+      {heading}
+    </Text>
+  );
   return (
-    <View style={styles.section}>
-      <View style={styles.headingRow}>
-        {icon ? <Image source={icon} style={[styles.icon, iconSize]} /> : null}
-        {/* Headings under the activity's name, so a screen reader can move between sections. */}
-        <Text {...headingProps(2)} style={[styles.heading, headingStyle, grown]}>
-          {heading}
-        </Text>
-      </View>
+    <>
+      {icon ? (
+        <View style={[styles.headingRow, styles.sectionStart]}>
+          <BundledPicture source={icon} style={[styles.icon, iconSize]} />
+          {title}
+        </View>
+      ) : (
+        title
+      )}
       {children}
-    </View>
+    </>
   );
 }
 
@@ -152,7 +163,7 @@ function bullets(terms: readonly TermRecord[], style: StyleProp<TextStyle>) {
 const styles = StyleSheet.create({
   onPrimary: { color: palette.white },
   sections: { marginHorizontal: 20 },
-  section: { marginTop: 10 },
+  sectionStart: { marginTop: 10 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
   heading: { ...appTextStyle, color: palette.primary, fontWeight: 'bold' },

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import {
-  Image,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
 import { isFlagOne, type PageRecord } from '../api/records';
+import { BundledPicture } from '../components/BundledPicture';
 import { blockKey, ContentBlockRow } from '../components/ContentBlocks';
 import { LoadFailure } from '../components/LoadFailure';
 import { ActivityIndicator } from '../components/LoadingIndicators';
@@ -105,7 +105,7 @@ export default function HomeScreen() {
                   onPress={() => open(shortcut.tab)}
                 >
                   <View style={styles.titleRow}>
-                    <Image source={shortcut.image.active} style={shortcut.image.size} />
+                    <BundledPicture source={shortcut.image.active} style={shortcut.image.size} />
                     <AppText style={styles.label}>{shortcut.label}</AppText>
                   </View>
                   {line === null ? null : <AppText style={styles.line}>{line}</AppText>}

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 
 import { REPO_ROOT } from './step';
 
-/** `expo export --platform web` into `dir` (emptied first), after putting public/ in place. */
+/**
+ * `expo export --platform web` into `dir` (emptied first), after putting public/ in place;
+ * unminified with WEB_BUILD_NO_MINIFY=1.
+ */
 export async function exportApp(dir: string): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
   const run = (command: string, args: string[]) => {
@@ -23,5 +26,7 @@ export async function exportApp(dir: string): Promise<void> {
     'web',
     '--output-dir',
     dir,
+    // Readable component names for the render benchmark's listing.
+    ...(process.env.WEB_BUILD_NO_MINIFY ? ['--no-minify'] : []),
   ]);
 }
