@@ -1,8 +1,8 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, type ImageRequireSource, type ImageStyle, type StyleProp } from 'react-native';
 
 export type BundledPictureProps = {
   /** A picture shipped with the app (`require`d), drawn at the size `style` gives it. */
-  source: ImageSourcePropType;
+  source: ImageRequireSource;
   style?: StyleProp<ImageStyle>;
   /** What a screen reader says of it; without one it is decoration and left unsaid. */
   label?: string;

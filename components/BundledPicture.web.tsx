@@ -14,18 +14,12 @@ const laidOut: CSSProperties = { display: 'block', flexShrink: 0, objectFit: 'co
 
 /** A picture of the app's own (logo, icons), never one from the backend. */
 export function BundledPicture({ source, style, label }: BundledPictureProps) {
-  const uri = typeof source === 'number' ? Asset.fromModule(source).uri : pictureUri(source);
   return (
     <img
-      src={uri}
+      src={Asset.fromModule(source).uri}
       alt={label ?? ''}
       draggable={false}
       style={{ ...laidOut, ...(StyleSheet.flatten(style) as CSSProperties) }}
     />
   );
-}
-
-function pictureUri(source: BundledPictureProps['source']): string {
-  const first = Array.isArray(source) ? source[0] : source;
-  return first && typeof first === 'object' && 'uri' in first ? (first.uri ?? '') : '';
 }

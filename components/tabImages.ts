@@ -1,10 +1,10 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource } from 'react-native';
 
 import type { CollectionTab } from '../api/collections';
 
 export type TabImage = {
-  active: ImageSourcePropType;
-  grey: ImageSourcePropType;
+  active: ImageRequireSource;
+  grey: ImageRequireSource;
   size: { width: number; height: number };
 };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import {
-  type ImageSourcePropType,
+  type ImageRequireSource,
   StyleSheet,
   type StyleProp,
   Text,
@@ -21,9 +21,9 @@ function useGrownText(size: number) {
   return grownText(useLayoutSize().textScale, size);
 }
 
-const installationIcon: ImageSourcePropType = require('../app/assets/images/installation.png');
-const consignesIcon: ImageSourcePropType = require('../app/assets/images/consignes.png');
-const variablesIcon: ImageSourcePropType = require('../app/assets/images/variables.png');
+const installationIcon: ImageRequireSource = require('../app/assets/images/installation.png');
+const consignesIcon: ImageRequireSource = require('../app/assets/images/consignes.png');
+const variablesIcon: ImageRequireSource = require('../app/assets/images/variables.png');
 
 /** Equipment given as a list reads as one line, its entries separated by ", ". */
 function equipmentText(materiel: string | readonly string[]): string {
@@ -114,7 +114,7 @@ function section(
   }: {
     heading: string;
     grown: TextStyle | null;
-    icon?: ImageSourcePropType;
+    icon?: ImageRequireSource;
     iconSize?: { width: number; height: number };
     headingStyle?: { color: string };
   },
