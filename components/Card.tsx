@@ -1,10 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ActivityRecord, RecordId } from '../api/records';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
+import { afterPress } from './afterPress';
+import { CardPoster } from './CardPoster';
 import { cardDate } from './cardDate';
 import { useLayoutSize } from './useLayoutSize';
 import { PlayBadge } from './PlayBadge';
@@ -46,7 +47,7 @@ export const Card = memo(function Card({
   const open = useCallback(() => {
     report({ action: 'open', page: title, nid });
     // Back to a page of that route already on the stack rather than a second copy above it.
-    navigation.navigate(destination, { nid, activite: item }, { pop: true });
+    afterPress(() => navigation.navigate(destination, { nid, activite: item }, { pop: true }));
   }, [navigation, destination, title, nid, report, item]);
 
   return (
@@ -58,17 +59,7 @@ export const Card = memo(function Card({
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.5 : 1 }]}
     >
       <View style={[styles.poster, inGrid ? styles.gridPoster : null]}>
-        <Image
-          style={StyleSheet.absoluteFill}
-          source={imageUrl ? { uri: imageUrl } : null}
-          placeholder={thumbnailUrl ? { uri: thumbnailUrl } : null}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          // Decoration: the card's name says what it shows.
-          accessible={false}
-          accessibilityLabel=""
-          testID="poster"
-        />
+        <CardPoster imageUrl={imageUrl} thumbnailUrl={thumbnailUrl} />
         <PlayBadge />
       </View>
       <View style={styles.panel} testID="card-panel">

@@ -29,3 +29,15 @@ export const MaterialCommunityIcons = createIconSet(
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
+
+/**
+ * Every icon font, loaded with the app's own fonts before the first screen: an icon whose font
+ * is not loaded yet fetches it when it first appears and draws again once it has come (the
+ * back arrow did so on the first activity page opened).
+ */
+export const iconFonts = {
+  ...FontAwesome.font,
+  ...AntDesign.font,
+  ...Ionicons.font,
+  ...MaterialCommunityIcons.font,
+};

@@ -39,6 +39,22 @@ describe('the Défis list in the browser', () => {
 
     await page.getByRole('tab', { name: /Défis/ }).click();
     await card(page, 'Le béret des couleurs').waitFor();
+    // Its poster: the miniature, decoded, over the small image shown while it loads.
+    const poster = card(page, 'Le béret des couleurs').getByTestId('poster');
+    await poster.evaluate((img) => (img as HTMLImageElement).decode());
+    await expect(
+      poster.evaluate((img) => ({
+        src: new URL((img as HTMLImageElement).src).pathname,
+        decoded: (img as HTMLImageElement).naturalWidth > 0,
+        behind: getComputedStyle(img).backgroundImage,
+        alt: img.getAttribute('alt'),
+      })),
+    ).resolves.toEqual({
+      src: '/media/posters/defis-le-beret-des-couleurs.jpg',
+      decoded: true,
+      behind: expect.stringContaining('/media/thumbs/defis-le-beret-des-couleurs.jpg'),
+      alt: '',
+    });
 
     // Search: capitals in the text do not matter; the chip keeps the search once the panel closes.
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();

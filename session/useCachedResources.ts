@@ -1,4 +1,4 @@
-import { FontAwesome } from '../components/icons';
+import { iconFonts } from '../components/icons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
@@ -12,7 +12,7 @@ export function useCachedResources(): boolean {
       try {
         SplashScreen.preventAutoHideAsync().catch(() => undefined);
         await Font.loadAsync({
-          ...FontAwesome.font,
+          ...iconFonts,
           'space-mono': require('../app/assets/fonts/SpaceMono-Regular.ttf'),
         });
       } catch (error) {
