@@ -5,10 +5,10 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { ActivityRecord, RecordId } from '../api/records';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { afterPress } from './afterPress';
-import { CardPoster } from './CardPoster';
 import { cardDate } from './cardDate';
 import { useLayoutSize } from './useLayoutSize';
 import { PlayBadge } from './PlayBadge';
+import { PosterPicture } from './PosterPicture';
 import { AppText } from './StyledText';
 import { Text as ThemedText } from './Themed';
 import { palette } from './themeColors';
@@ -59,7 +59,7 @@ export const Card = memo(function Card({
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.5 : 1 }]}
     >
       <View style={[styles.poster, inGrid ? styles.gridPoster : null]}>
-        <CardPoster imageUrl={imageUrl} thumbnailUrl={thumbnailUrl} />
+        <PosterPicture uri={imageUrl} placeholderUri={thumbnailUrl} fit="cover" />
         <PlayBadge />
       </View>
       <View style={styles.panel} testID="card-panel">

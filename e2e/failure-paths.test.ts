@@ -79,6 +79,9 @@ describe('the activity video', () => {
 
   test('that plays: the picture and its controls fill the frame exactly', async () => {
     const page = await openActivity();
+    // Under the poster the player has no controls yet: the browser builds them with the tap.
+    await page.locator('video').waitFor({ state: 'attached' });
+    await expect(page.locator('video').getAttribute('controls')).resolves.toBeNull();
     await page.getByRole('button', { name: 'Lire la vidéo' }).click();
     await page.getByLabel('Chargement de la vidéo').waitFor({ state: 'detached', timeout: 20_000 });
     const frame = await page.getByTestId('video-frame').boundingBox();

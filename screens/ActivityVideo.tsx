@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
@@ -8,11 +7,13 @@ import { LoadFailure } from '../components/LoadFailure';
 import { FontAwesome } from '../components/icons';
 import { VideoIndicator } from '../components/LoadingIndicators';
 import { PlayBadge } from '../components/PlayBadge';
+import { PosterPicture } from '../components/PosterPicture';
 import { palette } from '../components/themeColors';
 import { useLayoutSize } from '../components/useLayoutSize';
 import { usePoster } from '../components/usePoster';
 import { activityFrameSize } from '../components/videoFrameSize';
 import {
+  controlsBeforePlay,
   enterFullScreen,
   ownFullScreenControl,
   retryPlayback,
@@ -98,7 +99,7 @@ export function ActivityVideo({
         <VideoView
           ref={view}
           player={player}
-          nativeControls
+          nativeControls={controlsBeforePlay || phase !== 'ready'}
           fullscreenOptions={FULL_SCREEN}
           contentFit="contain"
           style={styles.player}
@@ -107,14 +108,7 @@ export function ActivityVideo({
       </Later>
       {posterUri && phase !== 'playing' ? (
         <View style={styles.passThrough} testID="poster-frame">
-          <CachedImage
-            source={posterUri}
-            contentFit="contain"
-            style={StyleSheet.absoluteFill}
-            testID="poster"
-            // Decoration: the play button names what the frame holds.
-            accessibilityLabel=""
-          />
+          <PosterPicture uri={posterUri} fit="contain" />
         </View>
       ) : null}
       {/* A record without a video keeps its poster and offers nothing to play. */}

@@ -41,6 +41,9 @@ export function retryPlayback(playback: Playback, source: VideoSource): void {
   );
 }
 
+/** Phones: the player view has its controls from the start, under the poster. */
+export const controlsBeforePlay: boolean = true;
+
 /** Phones: the player's own controls hold the full-screen button, so the page adds none. */
 export const ownFullScreenControl: boolean = false;
 

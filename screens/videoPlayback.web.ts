@@ -37,6 +37,13 @@ export function retryPlayback({ view, onCannotPlay }: Playback, _source: VideoSo
   play(element, onCannotPlay);
 }
 
+/**
+ * The browser builds its video controls (a style sheet and a dozen pictures) when a
+ * `<video controls>` first appears on a page: two long frames on the first activity page opened.
+ * The poster covers them until the first tap, so they come with that tap.
+ */
+export const controlsBeforePlay: boolean = false;
+
 /** The browser's controls may lack a full-screen button: the page adds its own. */
 export const ownFullScreenControl: boolean = true;
 
