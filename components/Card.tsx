@@ -45,7 +45,8 @@ export const Card = memo(function Card({
   const report = useReport();
 
   const open = useCallback(() => {
-    report({ action: 'open', page: title, nid });
+    // The report goes in a task of its own, and so does the page: the press is answered first.
+    afterPress(() => report({ action: 'open', page: title, nid }));
     // Back to a page of that route already on the stack rather than a second copy above it.
     afterPress(() => navigation.navigate(destination, { nid, activite: item }, { pop: true }));
   }, [navigation, destination, title, nid, report, item]);
