@@ -190,6 +190,12 @@ async function fling(page: Page, direction: 1 | -1): Promise<number> {
   return gaps.filter((gap) => gap > 33).length;
 }
 
+/** The page's main thread busy so far (the browser's own count of its tasks), in ms. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -215,11 +221,17 @@ async function main() {
     await timed.context.addInitScript(installRenderCounter, false);
     const page = await timed.context.newPage();
     await openList(page, front.origin);
-    await throttle(page);
+    const cdp = await throttle(page);
+    await cdp.send('Performance.enable');
     const flings: number[] = [];
+    const busy: number[] = [];
     await page.locator('[aria-label="Vidéos"]').first().hover();
     // Each fling goes on down, into rows not drawn yet, as a reader looking for an activity does.
-    for (let i = 0; i < FLINGS; i += 1) flings.push(await fling(page, 1));
+    for (let i = 0; i < FLINGS; i += 1) {
+      const before = await mainThreadMs(cdp);
+      flings.push(await fling(page, 1));
+      busy.push((await mainThreadMs(cdp)) - before);
+    }
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByTestId('card-panel').first().scrollIntoViewIfNeeded();
     const opens: number[] = [];
@@ -229,13 +241,12 @@ async function main() {
       opens.push(poster - tap);
       // Until the page has settled: what follows the poster (the texts, the player) counts too.
       await page.waitForTimeout(SETTLE_MS);
-      const tasks = (await stats(page)).longTasks.filter(([start = 0]) => start >= tap - 5);
-      longest.push(
-        Math.max(
-          0,
-          ...tasks.filter(([start = 0]) => start <= poster + SETTLE_MS).map(([, d = 0]) => d),
-        ),
+      // Every task under way from the tap on: the tap's own task starts with the pointer events
+      // handed over before it, so it can begin well before the pointerdown is seen.
+      const tasks = (await stats(page)).longTasks.filter(
+        ([start = 0, duration = 0]) => start + duration >= tap && start <= poster + SETTLE_MS,
       );
+      longest.push(Math.max(0, ...tasks.map(([, duration = 0]) => duration)));
       await back(page);
     }
     await timed.context.close();
@@ -266,7 +277,7 @@ async function main() {
     await counted.context.close();
 
     console.log(
-      `  opens ${opens.map(Math.round)} ms, longest tasks ${longest.map(Math.round)} ms, flings ${flings}`,
+      `  opens ${opens.map(Math.round)} ms, longest tasks ${longest.map(Math.round)} ms, flings ${flings}, busy ${busy.map(Math.round)} ms`,
     );
     row(
       `activity open: tap → poster painted, median of ${OPENS} (first opening loads the page's chunk)`,
@@ -285,6 +296,11 @@ async function main() {
       `list of ${SIZE.toLocaleString('en')}: frames over 33 ms per fling, median of ${FLINGS}`,
       String(median(flings)),
       'frames',
+    );
+    row(
+      `list of ${SIZE.toLocaleString('en')}: main thread busy per fling (until 1.6 s after its last step), median of ${FLINGS}`,
+      String(Math.round(median(busy))),
+      'ms',
     );
     row(
       `list of ${SIZE.toLocaleString('en')}: frames over 33 ms per fling, worst`,
