@@ -157,6 +157,15 @@ describe('start-up', () => {
     expect(log).toHaveBeenCalledWith('Error getting user', expect.any(Error));
   });
 
+  it('loads every icon font with the text font before the first screen', async () => {
+    await render(<App />);
+    await passSplash();
+    const families = Object.keys((Font.loadAsync as jest.Mock).mock.calls[0]?.[0] ?? {});
+    expect(families.sort()).toEqual(
+      ['FontAwesome', 'anticon', 'ionicons', 'material-community', 'space-mono'].sort(),
+    );
+  });
+
   it('warns and starts normally when the fonts fail to load', async () => {
     const failure = new Error('font file missing');
     (Font.loadAsync as jest.Mock).mockRejectedValueOnce(failure);
