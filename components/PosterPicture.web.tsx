@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 
 import type { PosterPictureProps } from './PosterPicture';
 
@@ -20,9 +20,12 @@ const filling: CSSProperties = {
 
 /** A poster from the backend filling its frame: the browser's picture over its small image. */
 export function PosterPicture({ uri, placeholderUri, fit }: PosterPictureProps) {
+  // The address that failed to load: the browser would draw its broken-picture mark instead.
+  const [failed, setFailed] = useState('');
   if (!uri && !placeholderUri) return null;
   const style: CSSProperties = { ...filling, objectFit: fit };
   if (placeholderUri) style.backgroundImage = `url(${JSON.stringify(placeholderUri)})`;
+  if (!uri || failed === uri) return <div aria-hidden style={style} data-testid="poster" />;
   return (
     <img
       // Decoration: what holds it names what it shows.
@@ -30,7 +33,8 @@ export function PosterPicture({ uri, placeholderUri, fit }: PosterPictureProps) 
       aria-hidden
       draggable={false}
       decoding="async"
-      src={uri || undefined}
+      src={uri}
+      onError={() => setFailed(uri)}
       style={style}
       data-testid="poster"
     />

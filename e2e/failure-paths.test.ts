@@ -77,6 +77,24 @@ describe('the activity video', () => {
     expect(pageErrors()).toEqual([]);
   });
 
+  test('whose poster address fails: the frame stays plain, without the broken-picture mark', async () => {
+    const page = await openSignedIn();
+    await page.route('**/media/posters/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await tab(page, 'Défis').click();
+    await page.getByRole('button', { name: ACTIVITY }).first().click();
+    // Once the address has failed the poster is a plain box: no <img> left to draw the mark.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="video-frame"] [data-testid="poster"]')?.tagName ===
+        'DIV',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await expect(page.locator('[data-testid="video-frame"] img').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Lire la vidéo' }).count()).resolves.toBe(1);
+    expect(pageErrors()).toEqual([]);
+  });
+
   test('that plays: the picture and its controls fill the frame exactly', async () => {
     const page = await openActivity();
     // Under the poster the player has no controls yet: the browser builds them with the tap.
