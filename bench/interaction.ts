@@ -2,7 +2,7 @@
 // activity page (tap → poster painted, React commits and component renders, longest task) and
 // scrolling the list (frames over 33 ms per fling).
 //   node --import tsx bench/interaction.ts
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { generateActivities } from './activities';
 import {
@@ -133,6 +133,20 @@ async function openList(page: Page, origin: string) {
   await page.getByTestId('card-panel').first().waitFor({ timeout: 60_000 });
 }
 
+/**
+ * A tap as a person gives it: the pointer comes over the card first, then a press and release
+ * with nothing else in the page. Playwright's own `click` checks its target with listeners of
+ * its own inside the press's task, which would be counted as the app's.
+ */
+async function tap(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(100);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
 /** Tap on the first card → the activity page's poster painted; then back to the list. */
 async function openActivity(page: Page) {
   await page.evaluate(() => {
@@ -149,7 +163,7 @@ async function openActivity(page: Page) {
     });
     observer.observe(document, { childList: true, subtree: true });
   });
-  await page.getByTestId('card-panel').first().click();
+  await tap(page, page.getByTestId('card-panel').first());
   await page.waitForFunction(
     () => (window as unknown as { __open: { poster: number } }).__open.poster > 0,
     undefined,
