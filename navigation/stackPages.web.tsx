@@ -16,11 +16,27 @@ const loadActivitie = () =>
 const activityPage = lazyPage(loadActivitie);
 export const Activitie = activityPage.Page as typeof Pages.Activitie;
 
+/**
+ * The browser adds its style sheet for media elements when a page first shows one: about 20 ms
+ * of style work under CPU 4× in the first activity page's drawing. One video element, in the
+ * page for an instant while it is idle, has it added ahead (it stays for the page's life).
+ */
+function prepareMediaStyles() {
+  const video = document.createElement('video');
+  video.setAttribute('aria-hidden', 'true');
+  video.style.cssText = 'position:absolute;width:1px;height:1px;opacity:0;pointer-events:none';
+  document.body.appendChild(video);
+  // Asking for a style value resolves the element's style, without laying out the page.
+  void getComputedStyle(video).display;
+  video.remove();
+}
+
 if (typeof window !== 'undefined') {
   window.addEventListener('load', () => {
     const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
     // A failed fetch ahead costs nothing: the first opening fetches it again.
     whenIdle(() => void activityPage.fetchAhead().catch(() => undefined));
+    whenIdle(prepareMediaStyles);
   });
 }
 // Each chunk is compressed alone, so a small page costs more split off than kept: these stay.
