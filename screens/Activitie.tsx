@@ -40,17 +40,17 @@ export default function Activitie() {
       <ScrollView contentContainerStyle={readableColumn(layout)}>
         <ActivityVideo video={activite.video} miniature={activite.miniature} onPlay={onPlay} />
 
-        <View style={styles.header} testID="activity-header">
-          {/* The page's own heading: the sections' titles come under it. */}
-          <Text {...headingProps(1)} style={[styles.title, grownText(layout.textScale, 20)]}>
-            {activite.title}
-          </Text>
-          <Text style={[styles.onPrimary, lines]}>{activite.categorie.join(', ')}</Text>
-          <Text style={[styles.onPrimary, lines]}>{activite.cibles.join(', ')}</Text>
-        </View>
-
-        {/* The poster and the header are painted first; the texts below follow. */}
+        {/* The poster is painted with the page's opening; its texts follow just after. */}
         <Later>
+          <View style={styles.header} testID="activity-header">
+            {/* The page's own heading: the sections' titles come under it. */}
+            <Text {...headingProps(1)} style={[styles.title, grownText(layout.textScale, 20)]}>
+              {activite.title}
+            </Text>
+            <Text style={[styles.onPrimary, lines]}>{activite.categorie.join(', ')}</Text>
+            <Text style={[styles.onPrimary, lines]}>{activite.cibles.join(', ')}</Text>
+          </View>
+
           <ActivitySections activite={activite} />
 
           <KeepOffline activite={activite} />

@@ -111,17 +111,20 @@ export function ActivityVideo({
           <PosterPicture uri={posterUri} fit="contain" />
         </View>
       ) : null}
-      {/* A record without a video keeps its poster and offers nothing to play. */}
+      {/* A record without a video keeps its poster and offers nothing to play. The button comes
+          with the page's texts, just after the poster. */}
       {phase === 'ready' && video ? (
-        <View style={styles.centred}>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Lire la vidéo"
-            onPress={click}
-          >
-            <PlayBadge />
-          </TouchableOpacity>
-        </View>
+        <Later>
+          <View style={styles.centred}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Lire la vidéo"
+              onPress={click}
+            >
+              <PlayBadge />
+            </TouchableOpacity>
+          </View>
+        </Later>
       ) : null}
       {phase === 'failed' ? (
         <View style={styles.centred}>
