@@ -98,4 +98,29 @@ describe('the Défis list in the browser', () => {
     expect(e2e.consoleErrors).toEqual([]);
     expect(e2e.blockedRequests).toEqual([]);
   });
+
+  test('flinging the list draws the cards it comes to, down to the last and back to the first', async () => {
+    const page = e2e.page;
+    await e2e.openApp();
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await page.getByRole('tab', { name: /Défis/ }).click();
+    await card(page, 'Le béret des couleurs').waitFor();
+    // The pointer over a card, as a thumb on it.
+    await card(page, 'Le béret des couleurs').hover();
+
+    // Quick wheel steps, as a thumb's fling: the rows are drawn as the list reaches them.
+    const flingUntilShown = async (title: string, step: number) => {
+      for (let steps = 0; steps < 80; steps += 1) {
+        if (await card(page, title).isVisible()) return;
+        for (let i = 0; i < 4; i += 1) await page.mouse.wheel(0, step);
+        await page.waitForTimeout(50);
+      }
+      await card(page, title).waitFor({ state: 'visible', timeout: 5_000 });
+    };
+    await flingUntilShown('Le grand RELAIS des saisons', 600);
+    await expect(card(page, 'Le grand RELAIS des saisons').isVisible()).resolves.toBe(true);
+    await flingUntilShown('Le béret des couleurs', -600);
+    await expect(card(page, 'Le béret des couleurs').isVisible()).resolves.toBe(true);
+    expect(e2e.consoleErrors).toEqual([]);
+  });
 });
