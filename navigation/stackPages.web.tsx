@@ -19,7 +19,7 @@ export const Activitie = activityPage.Page as typeof Pages.Activitie;
 /**
  * The browser adds its style sheet for media elements when a page first shows one: about 20 ms
  * of style work under CPU 4× in the first activity page's drawing. One video element, in the
- * page for an instant while it is idle, has it added ahead (it stays for the page's life).
+ * page for an instant while it is idle, has it added ahead; the sheet then stays.
  */
 function prepareMediaStyles() {
   const video = document.createElement('video');
