@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { preloadCachedContent } from './api/content';
 import { startBackend } from './api/startup';
 import App from './App';
+import { drawListRowsPromptly } from './components/listRows';
 import { installPushHandler } from './navigation/registerForPushNotifications';
 import { startOffline } from './offline/start';
 
@@ -14,5 +15,7 @@ void preloadCachedContent();
 installPushHandler();
 // Kept activities' downloads left incomplete go on; on the web, the offline worker is registered.
 startOffline();
+// Lists draw the rows they are scrolled to without waiting for the browser to be idle.
+drawListRowsPromptly();
 
 registerRootComponent(App);
