@@ -101,6 +101,11 @@ describe('the Défis list in the browser', () => {
 
   test('flinging the list draws the cards it comes to, down to the last and back to the first', async () => {
     const page = e2e.page;
+    // A browser may give a page no idle time for many seconds (seen here at rest): here it gives
+    // none at all, and the rows must come all the same.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     await e2e.openApp();
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await page.getByRole('tab', { name: /Défis/ }).click();
