@@ -17,7 +17,7 @@ import type { ColorScheme } from '../components/themeColors';
 import CreateAccountScreen from '../screens/CreateAccountScreen';
 import ForgotPasswordScreen from '../screens/ForgotPasswordScreen';
 import LoginScreen from '../screens/LoginScreen';
-import { BackArrow, HeaderLogo } from './HeaderButtons';
+import { BackArrow, HeaderLogo, stackHeaderLayout } from './HeaderButtons';
 import { claimOpeningLink, signedOutLinkMap } from './LinkingConfiguration';
 import { documentTitleSetting } from './documentTitle';
 import type { AuthStackParamList, AuthStackScreenProps } from './types';
@@ -41,9 +41,8 @@ export default function AuthNavigation({ colorScheme }: { colorScheme: ColorSche
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 const pageOptions: NativeStackNavigationOptions = {
+  ...stackHeaderLayout,
   headerTitle: () => <HeaderLogo />,
-  headerTitleAlign: 'center',
-  headerBackVisible: false,
 };
 
 // Back to the login page below, or, for a form that a link opened alone, the login page above it.

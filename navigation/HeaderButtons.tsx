@@ -1,4 +1,5 @@
-// The header pieces both navigations share: the logo and the back arrow.
+// The header pieces both navigations share: the logo, the back arrow and how they are laid out.
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { AntDesign } from '../components/icons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
@@ -6,6 +7,12 @@ import { BundledPicture } from '../components/BundledPicture';
 import { palette } from '../components/themeColors';
 
 const logo = require('../app/assets/images/logo.png');
+
+/** How every stack page's header is laid out: the logo in the middle, no back label of its own. */
+export const stackHeaderLayout = {
+  headerTitleAlign: 'center',
+  headerBackVisible: false,
+} as const satisfies NativeStackNavigationOptions;
 
 /** The application's logo, 120 by 37, as a plain image. */
 export function HeaderLogo() {

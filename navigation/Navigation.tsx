@@ -18,6 +18,7 @@ import type { ColorScheme } from '../components/themeColors';
 import { useSession } from '../session/UserContext';
 import { claimOpeningLink, signedInLinkMap } from './LinkingConfiguration';
 import { documentTitleSetting } from './documentTitle';
+import { stackHeaderLayout } from './HeaderButtons';
 import { InertUnlessFocused } from './InertUnlessFocused';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 import { HomeLogo, StackBackArrow, type StackNavigation } from './stackMoves';
@@ -85,8 +86,7 @@ const stackPageOptions = ({
   const kept = pageOptions.get(navigation);
   if (kept) return kept;
   const options: NativeStackNavigationOptions = {
-    headerBackVisible: false,
-    headerTitleAlign: 'center',
+    ...stackHeaderLayout,
     // The logo takes the title's place, so a page's own title ("Oops!") is never shown.
     headerTitle: () => <HomeLogo stack={navigation} page={eventPages.stackLogo} />,
     headerLeft: () => <StackBackArrow stack={navigation} route={name} />,

@@ -12,7 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 
-import { BackArrow, LogoButton } from './HeaderButtons';
+import { BackArrow, LogoButton, stackHeaderLayout } from './HeaderButtons';
 import { lazyPage } from './lazyPage';
 import type * as Pages from './stackPages';
 import { stackPresentation } from './stackPresentation';
@@ -57,8 +57,7 @@ const nothing = () => undefined;
 const Empty = () => <View style={{ flex: 1 }} />;
 const aboveOptions = {
   ...stackPresentation('transparent').page,
-  headerBackVisible: false,
-  headerTitleAlign: 'center' as const,
+  ...stackHeaderLayout,
   headerTitle: () => <LogoButton onPress={nothing} />,
   headerLeft: () => <BackArrow onPress={nothing} />,
 };
