@@ -1,4 +1,4 @@
-import { sheetBlocks } from './pdf';
+import { sheetBlocks, sheetFileName } from './pdf';
 
 const full = {
   nid: 7,
@@ -61,5 +61,19 @@ describe('sheetBlocks', () => {
     const blocks = sheetBlocks({ title: 42, materiel: 'Une enceinte', cibles: 'Tous' });
     expect(blocks.map((block) => block.text)).toEqual(['42', 'Tous', 'Matériel :', 'Une enceinte']);
     expect(sheetBlocks({})[0]).toEqual({ kind: 'title', text: 'Activité' });
+  });
+});
+
+describe('sheetFileName', () => {
+  it.each([
+    ['Le béret des couleurs', 'le-beret-des-couleurs.pdf'],
+    ["L'œuf « surprise » !", 'l-oeuf-surprise.pdf'],
+    ['  Ça/va\\..\u0000"x"  ', 'ca-va-x.pdf'],
+    ['Épreuve n°3 – relais', 'epreuve-n-3-relais.pdf'],
+    ['???', 'tamaril-12.pdf'],
+    [undefined, 'tamaril-12.pdf'],
+    ['a'.repeat(200), `${'a'.repeat(80)}.pdf`],
+  ])('names the sheet of %j %s', (title, name) => {
+    expect(sheetFileName({ title }, '12')).toBe(name);
   });
 });

@@ -5,6 +5,8 @@ import { palette } from '../theme/brand';
 
 const PRIMARY = palette.primary;
 const PICTOGRAMS = join(__dirname, '..', 'app', 'assets', 'images');
+// Pictograms drawn in white for the orange box of the activity page: on paper they get the box too.
+const ON_PRIMARY = new Set(['variables.png']);
 
 export type SheetBlock =
   | { kind: 'title' | 'subtitle' | 'text'; text: string }
@@ -68,6 +70,20 @@ export function sheetBlocks(activity: Record<string, unknown>): SheetBlock[] {
   return blocks;
 }
 
+/** The sheet's file name, after the activity's title: ASCII letters, digits and dashes only. */
+export function sheetFileName(activity: Record<string, unknown>, nid: string): string {
+  const slug = asText(activity.title)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/œ/gi, 'oe')
+    .replace(/æ/gi, 'ae')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .slice(0, 80)
+    .replace(/^-+|-+$/g, '');
+  return `${slug || `tamaril-${nid}`}.pdf`;
+}
+
 /** The printable sheet of one activity record. */
 export function activityPdf(activity: Record<string, unknown>): Promise<Buffer> {
   const blocks = sheetBlocks(activity);
@@ -97,9 +113,15 @@ export function activityPdf(activity: Record<string, unknown>): Promise<Buffer> 
         const file = block.pictogram ? join(PICTOGRAMS, block.pictogram) : undefined;
         if (file && existsSync(file)) {
           const y = doc.y;
+          if (block.pictogram && ON_PRIMARY.has(block.pictogram)) {
+            doc.save().roundedRect(left - 1, y - 1, 18, 18, 3).fill(PRIMARY).restore();
+            doc.fillColor(PRIMARY);
+          }
           doc.image(file, left, y, { height: 16 });
           doc.text(block.text, left + 22, y);
           doc.x = left;
+          // The pictogram is taller than the heading's line: the text starts below it.
+          doc.y = Math.max(doc.y, y + 20);
         } else {
           doc.text(block.text);
         }

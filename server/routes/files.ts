@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { resolveInside, sendError } from '../http';
-import { activityPdf } from '../pdf';
+import { activityPdf, sheetFileName } from '../pdf';
 import { pdfCache } from '../pdfCache';
 import { getRoute, type Context, type Routes } from '../routing';
 import { serveFile, stillFresh, webCaching } from '../staticFile';
@@ -23,7 +23,7 @@ export function fileRoutes({ store, security }: Context): Routes {
       const etag = `"${createHash('sha256').update(file).digest('base64url').slice(0, 27)}"`;
       const headers = {
         'Content-Type': 'application/pdf',
-        'Content-Disposition': `inline; filename="tamaril-${nid}.pdf"`,
+        'Content-Disposition': `inline; filename="${sheetFileName(activity, nid)}"`,
         'Cache-Control': 'no-cache',
         ETag: etag,
       };
