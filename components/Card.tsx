@@ -57,23 +57,27 @@ export const Card = memo(function Card({
       // No label of its own: the card is named by the lines it shows (title, categories,
       // targets, date), so what a screen reader says is what one sees.
       onPress={open}
-      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.5 : 1 }]}
+      style={({ pressed }) => [
+        styles.card,
+        inGrid ? styles.gridCard : null,
+        { opacity: pressed ? 0.5 : 1 },
+      ]}
     >
       <View style={[styles.poster, inGrid ? styles.gridPoster : null]}>
         <PosterPicture uri={imageUrl} placeholderUri={thumbnailUrl} fit="cover" />
         <PlayBadge />
       </View>
-      <View style={styles.panel} testID="card-panel">
+      <View style={[styles.panel, inGrid ? styles.gridPanel : null]} testID="card-panel">
         <AppText style={styles.title}>{title}</AppText>
-        <View style={styles.footer}>
-          <View style={styles.lines}>
+        <View style={inGrid ? styles.gridFooter : styles.footer}>
+          <View style={inGrid ? null : styles.lines}>
             <Text numberOfLines={2} style={styles.line}>
               {'Catégorie : '}
-              {categorie.join(', ')}
+              {valueLine(categorie, inGrid)}
             </Text>
             <Text numberOfLines={2} style={styles.line}>
               {'Public cible : '}
-              {cibles.join(', ')}
+              {valueLine(cibles, inGrid)}
             </Text>
           </View>
           <Text style={styles.date}>{cardDate(created)}</Text>
@@ -82,6 +86,14 @@ export const Card = memo(function Card({
     </Pressable>
   );
 });
+
+/**
+ * The values of a card line. In the grid's narrower columns a value never breaks inside itself
+ * ("Cycle 2"): its spaces are non-breaking, so a line wraps between whole values only.
+ */
+export function valueLine(values: readonly string[], inGrid: boolean): string {
+  return (inGrid ? values.map((value) => value.replace(/ /g, '\u00a0')) : values).join(', ');
+}
 
 const EMPTY_LINE = 'Vidéos prochainement disponibles';
 
@@ -160,6 +172,8 @@ function GridCell({ columns, children }: { columns: number; children: ReactEleme
 
 const styles = StyleSheet.create({
   card: { margin: 20, marginBottom: 10 },
+  // A grid row is as high as its tallest card: every card of the row stretches to it.
+  gridCard: { flex: 1 },
   poster: {
     height: 150,
     borderTopLeftRadius: 20,
@@ -170,6 +184,9 @@ const styles = StyleSheet.create({
   },
   gridPoster: { height: 'auto', aspectRatio: 16 / 9 },
   panel: { backgroundColor: palette.primary, borderBottomRightRadius: 20, padding: 10 },
+  gridPanel: { flex: 1 },
+  // In a column the lines take the card's whole width, the date below them.
+  gridFooter: { flex: 1, justifyContent: 'space-between' },
   title: { fontWeight: 'bold', color: palette.black, marginBottom: 10 },
   footer: { flexDirection: 'row' },
   lines: { flex: 1 },

@@ -64,3 +64,18 @@ describe('the card list on phones and wide screens', () => {
     }
   });
 });
+
+describe('card lines', () => {
+  it.each([
+    // On phones the line is the values as they are; in a grid a value never breaks inside.
+    [390, 844, 'Public cible : Cycle 2, Cycle 3'],
+    [1024, 768, 'Public cible : Cycle\u00a02, Cycle\u00a03'],
+  ])('at %s×%s reads %j', async (width, height, line) => {
+    Object.assign(mockWindow, { width, height });
+    const record = parseActivity(activity(9, { cibles: ['Cycle 2', 'Cycle 3'] }));
+    await renderList(() => (
+      <CardList activities={[record]} destination="Defispage" onRefresh={() => undefined} />
+    ));
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+});
