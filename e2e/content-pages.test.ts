@@ -130,12 +130,26 @@ describe('content pages in the browser', () => {
     );
     // The veil is gone once the first frame showed.
     await page.getByLabel('Chargement de la vidéo').waitFor({ state: 'detached' });
+    // On a phone the player's own controls offer the full screen: no second button over them.
+    await expect(page.getByRole('button', { name: 'Plein écran' }).count()).resolves.toBe(0);
+    await expect(video.evaluate((v: HTMLVideoElement) => v.controls)).resolves.toBe(true);
+
+    // With no network, a sheet that is not kept is not opened on a browser's error page.
+    await e2e.context.setOffline(true);
+    await pdfButton.click();
+    await page.getByText(/La fiche sera disponible une fois la connexion retrouvée/).waitFor();
+    await expect(opened(page)).resolves.toEqual([]);
+    await e2e.context.setOffline(false);
 
     await pdfButton.click();
     const pdfUrl = `${e2e.baseUrl}/print/view/pdf/pdf_tamaril/default?nid=${ACTIVITY.nid}`;
     await expect(opened(page)).resolves.toEqual([pdfUrl]);
+    await page.getByText(/La fiche sera disponible/).waitFor({ state: 'detached' });
     const sheet = await page.request.get(pdfUrl);
     expect(sheet.status()).toBe(200);
+    expect(sheet.headers()['content-disposition']).toBe(
+      'inline; filename="le-beret-des-couleurs.pdf"',
+    );
     expect((await sheet.body()).subarray(0, 4).toString('latin1')).toBe('%PDF');
 
     await page.getByRole('button', { name: 'Retour' }).click();
@@ -143,7 +157,10 @@ describe('content pages in the browser', () => {
     await expect(tab(page, 'Défis').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(homeTabTakesFocus(page)).resolves.toBe(true);
 
-    expect(e2e.consoleErrors).toEqual([]);
+    // The browser's own line for the "pdf" event sent with no network (it waits in the queue).
+    expect(e2e.consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line))).toEqual(
+      [],
+    );
     expect(e2e.blockedRequests).toEqual([]);
   });
 

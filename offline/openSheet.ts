@@ -7,14 +7,14 @@ import { keptAddress } from './kept';
 
 /**
  * Opens an activity's PDF sheet: a kept one from its file on the device (the system's share
- * sheet, which offers the viewers), any other in the browser.
+ * sheet, which offers the viewers), any other in the browser. True when something was opened.
  */
-export function openSheet(nid: ActivityRecord['nid']): void {
+export function openSheet(nid: ActivityRecord['nid']): boolean {
   const address = pdfAddress(nid);
   const local = keptAddress(address);
   if (!local) {
     openLink(address);
-    return;
+    return true;
   }
   Sharing.shareAsync(local, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' }).catch(
     (error: unknown) => {
@@ -22,4 +22,5 @@ export function openSheet(nid: ActivityRecord['nid']): void {
       openLink(address);
     },
   );
+  return true;
 }

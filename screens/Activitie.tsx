@@ -1,12 +1,12 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { parseActivity } from '../api/records';
 import { grownText, readableColumn } from '../components/layoutSize';
 import { Later } from '../components/Later';
 import { appTextStyle, headingProps } from '../components/StyledText';
-import { SafeAreaView } from '../components/Themed';
+import { SafeAreaView, Text as ThemedText } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
@@ -29,9 +29,10 @@ export default function Activitie() {
     report({ action: 'play', page: activite.title, nid: activite.nid });
   };
 
+  const [sheetAway, setSheetAway] = useState(false);
   const openPdf = () => {
     report({ action: 'pdf', page: activite.title, nid: activite.nid });
-    openSheet(activite.nid);
+    setSheetAway(!openSheet(activite.nid));
   };
 
   return (
@@ -57,11 +58,19 @@ export default function Activitie() {
           <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
             <Text style={[styles.pdfText, lines]}>Télécharger en PDF</Text>
           </TouchableOpacity>
+          {sheetAway ? (
+            <ThemedText accessibilityLiveRegion="polite" style={[styles.sheetAway, lines]}>
+              {SHEET_AWAY}
+            </ThemedText>
+          ) : null}
         </Later>
       </ScrollView>
     </SafeAreaView>
   );
 }
+
+const SHEET_AWAY =
+  "La fiche sera disponible une fois la connexion retrouvée, ou gardez l'activité hors connexion.";
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -82,4 +91,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.primary,
   },
   pdfText: { ...appTextStyle, color: palette.white, textAlign: 'center' },
+  sheetAway: { ...appTextStyle, marginHorizontal: 30, marginBottom: 20, textAlign: 'center' },
 });

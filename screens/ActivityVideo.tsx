@@ -45,7 +45,7 @@ export function ActivityVideo({
   onPlay: () => void;
 }) {
   const { width, height } = useWindowDimensions();
-  const { readableWidth } = useLayoutSize();
+  const { readableWidth, wide } = useLayoutSize();
   const frame = activityFrameSize(width, height, readableWidth);
   const posterUri = usePoster(miniature);
   const [videoUri, setVideoUri] = useState('');
@@ -135,8 +135,9 @@ export function ActivityVideo({
       <View style={[styles.passThrough, styles.centred]}>
         <VideoIndicator visible={phase === 'loading'} frame={frame} />
       </View>
-      {/* Only a video that loads or plays has a full screen to offer. */}
-      {ownFullScreenControl && (phase === 'loading' || phase === 'playing') ? (
+      {/* Only a video that loads or plays has a full screen to offer. On phone sizes the
+          player's own controls offer it: one button, not two. */}
+      {ownFullScreenControl && wide && (phase === 'loading' || phase === 'playing') ? (
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Plein écran"
