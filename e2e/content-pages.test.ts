@@ -158,9 +158,7 @@ describe('content pages in the browser', () => {
     await expect(homeTabTakesFocus(page)).resolves.toBe(true);
 
     // The browser's own line for the "pdf" event sent with no network (it waits in the queue).
-    expect(e2e.consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line))).toEqual(
-      [],
-    );
+    expect(e2e.consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line))).toEqual([]);
     expect(e2e.blockedRequests).toEqual([]);
   });
 

@@ -114,7 +114,11 @@ export function activityPdf(activity: Record<string, unknown>): Promise<Buffer> 
         if (file && existsSync(file)) {
           const y = doc.y;
           if (block.pictogram && ON_PRIMARY.has(block.pictogram)) {
-            doc.save().roundedRect(left - 1, y - 1, 18, 18, 3).fill(PRIMARY).restore();
+            doc
+              .save()
+              .roundedRect(left - 1, y - 1, 18, 18, 3)
+              .fill(PRIMARY)
+              .restore();
             doc.fillColor(PRIMARY);
           }
           doc.image(file, left, y, { height: 16 });
