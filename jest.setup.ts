@@ -119,6 +119,12 @@ nativeMethods.measure.mockImplementation(
 );
 
 // Device facts, settable by tests: a physical iOS device unless a test says otherwise.
+// The phone's connectivity: connected, and silent unless a test says otherwise.
+jest.mock('expo-network', () => ({
+  __esModule: true,
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+}));
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true, osName: 'iOS' }));
 
 // Accessible names and role queries as screen readers see them (see testing/accessibleName.ts).

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../api/answers';
+import { onBackOnline } from './backOnline';
 
 export type ContentLoad<T> = {
   /** What the screen shows: the record of the last ok answer, or `initial` until one arrives. */
@@ -70,5 +71,9 @@ export function useContentLoad<T>(
     void load();
   }, [load]);
 
-  return { content, loading, failed: lastFailed && !loading, reload };
+  const failed = lastFailed && !loading;
+  // A page that says it could not load tries again by itself when the network comes back.
+  useEffect(() => (failed ? onBackOnline(reload) : undefined), [failed, reload]);
+
+  return { content, loading, failed, reload };
 }

@@ -146,6 +146,23 @@ describe('a list whose first load fails', () => {
       await e2e.startBackend();
     }
   });
+
+  test('loads again by itself, with no tap, when the network comes back', async () => {
+    const page = await openSignedIn();
+    await e2e.context.setOffline(true);
+    await tab(page, 'Zelvora').click();
+    await page.getByText(PAGE_FAILED).waitFor({ timeout: 15_000 });
+    await tab(page, 'En classe').click();
+    // Both tabs say it, the first one kept behind the second.
+    await page.getByText(PAGE_FAILED).nth(1).waitFor({ timeout: 15_000 });
+
+    await e2e.context.setOffline(false);
+    await page.getByText('Catégorie :').first().waitFor({ timeout: 15_000 });
+    await page.getByText(PAGE_FAILED).first().waitFor({ state: 'detached', timeout: 15_000 });
+    await tab(page, 'Zelvora').click();
+    await page.getByRole('heading').first().waitFor();
+    expect(pageErrors().filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line))).toEqual([]);
+  });
 });
 
 describe('web addresses', () => {
