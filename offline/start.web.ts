@@ -13,10 +13,30 @@ function noteWaiting(worker: ServiceWorker | null | undefined): void {
   listeners.forEach((listener) => listener());
 }
 
+/** A page left open all day (a classroom's PC) asks for a new build as often as this. */
+const UPDATE_EVERY_MS = 60 * 60 * 1000;
+/** Coming back to the foreground asks too, unless it was asked this recently. */
+const FOREGROUND_GAP_MS = 60 * 1000;
+
+/** Asks the server for a new worker every hour and when the page comes back into view. */
+function askForUpdates(registration: ServiceWorkerRegistration): void {
+  let asked = Date.now();
+  const ask = () => {
+    asked = Date.now();
+    // Offline, the check fails; the next one tries again.
+    registration.update().catch(() => undefined);
+  };
+  setInterval(ask, UPDATE_EVERY_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && Date.now() - asked >= FOREGROUND_GAP_MS) ask();
+  });
+}
+
 async function registerWorker(): Promise<void> {
   try {
     const registration = await navigator.serviceWorker.register(WORKER, { scope: '/' });
     noteWaiting(registration.waiting);
+    askForUpdates(registration);
     registration.addEventListener('updatefound', () => {
       const installing = registration.installing;
       installing?.addEventListener('statechange', () => {
