@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// Expo's listing of every asset is kept back; LOG_REQUESTS=1 logs each request (off by default).
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', WEB_BUILD_QUIET: '1' };
 const dist = join(root, 'dist');
 
 console.log('Building the web app (npm run build:web)…');

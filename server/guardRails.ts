@@ -52,7 +52,7 @@ export function prepareDatabaseFile(file: string) {
 /** The Basic credential committed in .env for local use. */
 export const COMMITTED_BASIC_PASSWORD = 'local-dev-only';
 
-const isLoopback = (host: string) =>
+export const isLoopback = (host: string) =>
   host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
 
 /**

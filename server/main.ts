@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { optionsFromEnv, startServer } from './app';
+import { isLoopback } from './guardRails';
 
 // Local overrides first: loadEnvFile never replaces a variable that is already set.
 for (const file of ['.env.local', '.env']) {
@@ -11,8 +12,12 @@ for (const file of ['.env.local', '.env']) {
 }
 
 async function main() {
-  const server = await startServer(optionsFromEnv());
+  const options = optionsFromEnv();
+  const server = await startServer(options);
   console.log(`Tamaril server listening on ${server.url}`);
+  // The demo accounts exist only on a loopback address (see app.ts): say how to sign in last.
+  if (options.demoEmail && isLoopback(options.host))
+    console.log(`Sign in with the demo account ${options.demoEmail} / ${options.demoPassword}`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

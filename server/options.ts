@@ -15,6 +15,8 @@ export type ServerOptions = {
   blockedEmail: string;
   blockedPassword: string;
   log: (line: string) => void;
+  /** One line per request answered (path, status, time); unset: on. Errors are always logged. */
+  logRequests?: boolean;
   corsOrigins: string[];
   /** Origin of media addresses and reset links; unset: the server's own address. */
   publicOrigin?: string;
@@ -51,6 +53,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     blockedEmail: env.BLOCKED_EMAIL ?? '',
     blockedPassword: env.BLOCKED_PASSWORD ?? '',
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
+    logRequests: env.LOG_REQUESTS === '1',
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
       .split(',')
       .map((origin: string) => origin.trim())

@@ -92,9 +92,10 @@ export function createHandler(ctx: Context) {
   return async function handle(req: IncomingMessage, res: ServerResponse) {
     const started = Date.now();
     let path = '?';
-    res.on('finish', () =>
-      log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`),
-    );
+    if (options.logRequests !== false)
+      res.on('finish', () =>
+        log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`),
+      );
     try {
       const allowed = applyCors(req, res);
       let url: URL;
