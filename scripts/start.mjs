@@ -23,7 +23,7 @@ if (build.error || build.status !== 0) {
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
   cwd: root,
-  env: { ...env, WEB_ROOT: dist },
+  env: { ...env, WEB_ROOT: dist, LOG_REQUESTS: process.env.LOG_REQUESTS ?? '0' },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -53,7 +53,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     blockedEmail: env.BLOCKED_EMAIL ?? '',
     blockedPassword: env.BLOCKED_PASSWORD ?? '',
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
-    logRequests: env.LOG_REQUESTS === '1',
+    // Unset: on, as for the tests' servers; `npm start` sets it off unless asked.
+    logRequests: env.LOG_REQUESTS === undefined ? undefined : env.LOG_REQUESTS === '1',
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
       .split(',')
       .map((origin: string) => origin.trim())
