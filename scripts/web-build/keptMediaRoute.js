@@ -17,7 +17,17 @@ export function keptMediaMatch({ url, request }) {
 export async function keptMediaHandler({ request }) {
   const cache = await caches.open('tamaril-kept-v1');
   const kept = await cache.match(request.url);
-  if (!kept) return fetch(request);
+  // Not kept and no network: an answer that says so. A rejected promise, or even an error
+  // response, is written out as a page error by Firefox; a 503 is a plain failed load.
+  if (!kept)
+    return fetch(request).catch(
+      () =>
+        new Response('Hors connexion', {
+          status: 503,
+          statusText: 'Offline',
+          headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+        }),
+    );
   const range = /^bytes=(\d*)-(\d*)$/.exec((request.headers.get('range') || '').trim());
   if (!range || (range[1] === '' && range[2] === '')) return kept;
   const body = await kept.blob();
