@@ -10,8 +10,8 @@ const BULLET = /^\s*(?:[-*•·–—▪◦]|\d{1,2}[.)])\s+/;
 const CONTINUES =
   /^(si|sinon|sauf|voire|ou|soit|selon|dont|notamment|par exemple|de préférence|éventuellement|au choix|environ|avec ou sans|plutôt)\b/i;
 
-// Items that say there is nothing to gather.
-const NOTHING = /^(aucun|aucune|rien|néant|sans matériel|pas de matériel)( matériel)?$/;
+// Items that say there is nothing to gather (matched on `equipmentKey`, so without accents).
+const NOTHING = /^(aucun|aucune|rien|neant|sans materiel|pas de materiel)( materiel)?$/;
 
 const MAX_COMMA_ITEM_WORDS = 8;
 

@@ -141,7 +141,7 @@ function decodeFields(lookup: Lookup): DecodedLink {
   const [version, name = '', date = '', group = '', tokens, given] = values as (
     string | undefined
   )[];
-  if (version === undefined) return fail(given === undefined ? 'truncated' : 'altered');
+  if (!version) return fail(given === undefined ? 'truncated' : 'altered');
   if (version !== SHARE_LINK_VERSION) return fail('unsupported-version');
   if (given === undefined || given.length < CHECK_LENGTH) return fail('truncated');
   if (tokens === undefined || given !== check([version, name, date, group, tokens])) {
