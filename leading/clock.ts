@@ -15,7 +15,10 @@ export const stoppedClock: Clock = { banked: 0, since: null, seen: -Infinity };
 
 export const isRunning = (clock: Clock): boolean => clock.since !== null;
 
-/** The clock having seen `now`: after a jump back, the run goes on from the time it had. */
+/**
+ * The clock having seen `now`: after a jump back, the run goes on from the time it had. Timers keep
+ * each reading they show through this, so what they showed is never taken back.
+ */
 export function observe(clock: Clock, now: number): Clock {
   if (!Number.isFinite(now) || now >= clock.seen) {
     return Number.isFinite(now) ? { ...clock, seen: now } : clock;

@@ -44,6 +44,12 @@ export function countdownStatus(timer: Countdown, now: number): CountdownStatus 
   return elapsed(timer.clock, now) > 0 ? 'paused' : 'ready';
 }
 
+/** A reading at `now` kept in the timer, so a later jump back of the clock is measured from it. */
+export const tickCountdown = (timer: Countdown, now: number): Countdown => ({
+  ...timer,
+  clock: observe(timer.clock, now),
+});
+
 /** "Démarrer", and after a pause, going on; a finished countdown stays finished. */
 export function startCountdown(timer: Countdown, now: number): Countdown {
   if (isFinished(timer, now)) return { ...timer, clock: observe(timer.clock, now) };
