@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { TextStore } from './textStore';
+
 /** The device's key-value store of texts under the stored entries: AsyncStorage on phones. */
-export const keyValueStore = {
-  getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
-  setItem: (key: string, text: string): Promise<void> => AsyncStorage.setItem(key, text),
-  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+export const keyValueStore: TextStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, text) => AsyncStorage.setItem(key, text),
+  removeItem: (key) => AsyncStorage.removeItem(key),
 };

@@ -1,8 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { TextStore } from './textStore';
+
 /** The device's secure key-value store (Keychain / Keystore). */
-export const secureStorage = {
-  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
-  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
-  deleteItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+export const secureStorage: TextStore = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
 };

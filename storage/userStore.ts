@@ -58,7 +58,7 @@ async function clearSignedOutMark(): Promise<void> {
 /** Deletes the record; true when it is gone. */
 async function deleteRecord(): Promise<boolean> {
   try {
-    await secureStorage.deleteItem(KEY);
+    await secureStorage.removeItem(KEY);
     return true;
   } catch (error) {
     console.log('Error removing user', error);
