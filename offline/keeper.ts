@@ -3,9 +3,9 @@
 // before a download starts and after each step, so an app closed mid-way resumes on its next start.
 import type { CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
+import type { TextStore } from '../storage/textStore';
 import { DownloadFailure, downloadFile, type Fetcher, type PartFile } from './download';
 import { progressMeter } from './progressMeter';
-import type { TextStore } from '../storage/textStore';
 import {
   FILE_KINDS,
   keptActivity,
@@ -77,7 +77,8 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
 
   /** Deletes a file unless another kept activity holds the same address. */
   async function dropFile(nid: string, name: FileKind, file: KeptFile): Promise<void> {
-    const shared = list.items().some(
+    const kept = list.items();
+    const shared = kept.some(
       (entry) =>
         entry.nid !== nid && FILE_KINDS.some((other) => entry.files[other]?.url === file.url),
     );
