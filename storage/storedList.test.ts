@@ -88,6 +88,21 @@ describe('reading', () => {
     await expect(notes(store).load()).resolves.toEqual([]);
     expect(console.error).toHaveBeenCalledWith(new Error('locked'));
   });
+
+  it('sets aside what a store it could not read holds before writing over it', async () => {
+    const { store, json } = memoryStore({ notes: '[{"id":"a","size":1}]' });
+    jest.mocked(store.getItem).mockRejectedValueOnce(new Error('locked'));
+    const list = notes(store);
+    await list.load();
+    // Still locked at the first change: nothing is written over it.
+    jest.mocked(store.getItem).mockRejectedValueOnce(new Error('locked'));
+    expect(await list.set([{ id: 'b', size: 2 }])).toBe(false);
+    expect(json('notes')).toEqual([{ id: 'a', size: 1 }]);
+
+    expect(await list.set([{ id: 'c', size: 3 }])).toBe(true);
+    expect(json('notes')).toEqual([{ id: 'c', size: 3 }]);
+    expect(json(asideKey('notes'))).toEqual([{ item: '[{"id":"a","size":1}]' }]);
+  });
 });
 
 describe('versions', () => {

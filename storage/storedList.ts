@@ -62,6 +62,8 @@ export function storedList<T>({
 }: StoredListOptions<T>): StoredList<T> {
   let current: readonly T[] = [];
   let isLoaded = false;
+  // The device could not be read: what it holds is set aside before the first write over it.
+  let unread = false;
   let loading: Promise<readonly T[]> | undefined;
   const listeners = new Set<() => void>();
   const inTurn = serialQueue();
@@ -106,6 +108,7 @@ export function storedList<T>({
       text = await store.getItem(key);
     } catch (error) {
       console.error(error);
+      unread = true;
       return [];
     }
     if (text == null) return [];
@@ -125,14 +128,14 @@ export function storedList<T>({
       }
     }
     const items: T[] = [];
-    const unread: Aside[] = [];
+    const failed: Aside[] = [];
     for (const item of raw) {
       const found = read(item);
-      if (found === undefined) unread.push({ version: stored.version, item });
+      if (found === undefined) failed.push({ version: stored.version, item });
       else items.push(found);
     }
     // The list is written without them only once they are safe under the side key.
-    if (unread.length > 0 ? await setAside(unread) : older) await put(key, encode(items));
+    if (failed.length > 0 ? await setAside(failed) : older) await put(key, encode(items));
     return items;
   }
 
@@ -148,8 +151,17 @@ export function storedList<T>({
 
   // Writes still waiting for their turn are one: each writes the list as it is then.
   function write(): Promise<boolean> {
-    queued ??= inTurn(() => {
+    queued ??= inTurn(async () => {
       queued = undefined;
+      if (unread) {
+        try {
+          const text = await store.getItem(key);
+          unread = !(text == null || (await setAside([{ item: text }])));
+        } catch (error) {
+          console.error(error);
+        }
+        if (unread) return false;
+      }
       return put(key, encode(current));
     });
     return queued;
