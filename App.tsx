@@ -13,7 +13,7 @@ import Navigation from './navigation/Navigation';
 import { UpdatePrompt } from './offline/UpdatePrompt';
 import { useCachedResources } from './session/useCachedResources';
 import { UserContext } from './session/UserContext';
-import { userStore, type UserRecord } from './session/userStore';
+import { userStore, type UserRecord } from './storage/userStore';
 
 export const SPLASH_DELAY_MS = 3000;
 

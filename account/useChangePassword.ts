@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { changePassword, Login, Logout } from '../api/account';
 import { messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
-import { userStore } from '../session/userStore';
+import { userStore } from '../storage/userStore';
 import { failed, failedAt, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type PasswordValues = { password: Entry; newPassword: Entry };

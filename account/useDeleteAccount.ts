@@ -4,7 +4,7 @@ import { Delete } from '../api/account';
 import { showAlert } from '../components/alert';
 import { messages } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
-import { userStore } from '../session/userStore';
+import { userStore } from '../storage/userStore';
 
 /** Signing out: the session forgets the account and the device's record goes. */
 export function useSignOut(): () => void {

@@ -4,7 +4,7 @@ import { Update } from '../api/account';
 import { serverSettings } from '../api/serverSettings';
 import { alreadyMessage, messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
-import { userStore, type UserRecord } from '../session/userStore';
+import { userStore, type UserRecord } from '../storage/userStore';
 import { failed, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type ProfileValues = Record<'email' | 'nom' | 'prenom' | 'job' | 'cp', Entry>;

@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { Getuser, Login, Logout } from '../api/account';
 import { messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
-import { userStore, type UserRecord } from '../session/userStore';
+import { userStore, type UserRecord } from '../storage/userStore';
 import { failed, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type SignInValues = { name: Entry; pass: Entry };

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../session/userStore';
+import type { UserRecord } from '../storage/userStore';
 import {
   accountAnswers,
   type CreateAnswer,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cachedRead } from './cachedRead';
 import type { ApiResponse } from './answers';
-import { isPresent, responseCache } from './responseCache';
+import { isPresent, responseCache } from '../storage/responseCache';
 import { okAnswer } from './answers';
 
 const ok = okAnswer;

@@ -1,5 +1,5 @@
 import { okAnswer, type ApiResponse } from './answers';
-import { isPresent, responseCache, type ReadCache } from './responseCache';
+import { isPresent, responseCache, type ReadCache } from '../storage/responseCache';
 
 export type PlainGet = (path: string) => Promise<ApiResponse>;
 

@@ -2,9 +2,9 @@ import { basicAuthorization } from './basicAuth';
 import { failedAnswer, type ApiResponse } from './answers';
 import { cachedRead, cachedReadNow } from './cachedRead';
 import { send, sendPatiently, type Headers } from './http';
-import type { ReadCache } from './responseCache';
+import type { ReadCache } from '../storage/responseCache';
 import { serverSettings } from './serverSettings';
-import { sessionTokenStore, TOKEN_PATH } from './sessionTokenStore';
+import { sessionTokenStore, TOKEN_PATH } from '../storage/sessionTokenStore';
 import { POST_TIMEOUT_MS, READ_WAITS_MS } from './waits';
 
 export type { Headers } from './http';

@@ -48,6 +48,10 @@ export type ActivityRoute = (typeof collections)[CollectionTab]['route'];
 /** The collection tabs in the tab bar's order. */
 export const collectionTabs = Object.keys(collections) as CollectionTab[];
 
+/** Whether a value read from the device or a link names a collection tab. */
+export const isCollectionTab = (value: unknown): value is CollectionTab =>
+  typeof value === 'string' && (collectionTabs as readonly string[]).includes(value);
+
 /** One value per collection, keyed by its tab name. */
 export function perCollection<T>(make: (tab: CollectionTab) => T): Record<CollectionTab, T> {
   return Object.fromEntries(collectionTabs.map((tab) => [tab, make(tab)])) as Record<

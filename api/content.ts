@@ -1,7 +1,7 @@
 import { collections, collectionTabs } from './collections';
 import { apiClient } from './client';
 import { contentServices, PAGEHOME } from './contentServices';
-import { responseCache } from './responseCache';
+import { responseCache } from '../storage/responseCache';
 
 // Every content read is a cached read of its path. The `…Now` reads answer synchronously when the
 // device's answer is already in memory (read ahead during the splash), else undefined.

@@ -1,6 +1,6 @@
 // The device's queue of usage events not yet sent, under "logs", oldest first. Every
 // read-modify-write of it runs in one chain, so overlapping reports lose nothing.
-import { eventQueueStore } from './eventQueueStore';
+import { eventQueueStore } from '../storage/eventQueueStore';
 import { anything, list } from './shape';
 import { serialQueue } from './serialQueue';
 

@@ -32,7 +32,7 @@ import LoginScreen from '../screens/LoginScreen';
 import UpdateSceen from '../screens/UpdateSceen';
 import ZelvoraScreen from '../screens/ZelvoraScreen';
 import { UserContext } from '../session/UserContext';
-import { parseUserRecord, userStore, type UserRecord } from '../session/userStore';
+import { parseUserRecord, userStore, type UserRecord } from '../storage/userStore';
 import {
   activityLike,
   anyValue,

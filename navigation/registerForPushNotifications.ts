@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { UpdateToken } from '../api/account';
 import { pushProjectId } from '../api/serverSettings';
 import { showAlert } from '../components/alert';
-import type { UserRecord } from '../session/userStore';
+import type { UserRecord } from '../storage/userStore';
 
 const PERMISSION_REFUSED = 'Failed to get push token for push notification!';
 const NOT_A_DEVICE = 'Must use physical device for Push Notifications';

@@ -1,5 +1,5 @@
 // The web build has no push registration: no prompt, no alert, no upload.
-import type { UserRecord } from '../session/userStore';
+import type { UserRecord } from '../storage/userStore';
 
 export function installPushHandler(): void {}
 

@@ -7,8 +7,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createKeeper, type TextStore } from './keeper';
-import { keptFileName } from './keptIndex';
+import type { TextStore } from '../storage/textStore';
+import { createKeeper } from './keeper';
+import { KEPT_KEY, keptFileName } from './keptIndex';
 import { mockFileSystem } from '../testing/fileSystemFake';
 
 jest.mock('expo-file-system', () => jest.requireActual('../testing/fileSystemFake').expoFileSystem);
@@ -114,13 +115,17 @@ beforeEach(() => {
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 function memoryStore(): TextStore & { text: () => string | null } {
-  let text: string | null = null;
+  const texts = new Map<string, string>();
   return {
-    getItem: async () => text,
-    setItem: async (_key, value) => {
-      text = value;
+    getItem: async (key) => texts.get(key) ?? null,
+    setItem: async (key, value) => {
+      texts.set(key, value);
     },
-    text: () => text,
+    removeItem: async (key) => {
+      texts.delete(key);
+    },
+    /** The stored list's text. */
+    text: () => texts.get(KEPT_KEY) ?? null,
   };
 }
 
@@ -244,7 +249,11 @@ test('a kept file gone from the device since is not taken for kept, and the next
 });
 
 test('an unreadable stored list reads as nothing kept', async () => {
-  const keeper = newKeeper({ getItem: async () => '{not json', setItem: async () => undefined });
+  const keeper = newKeeper({
+    getItem: async () => '{not json',
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+  });
   await keeper.resume();
   expect(keeper.entries()).toEqual([]);
 });

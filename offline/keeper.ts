@@ -3,16 +3,15 @@
 // before a download starts and after each step, so an app closed mid-way resumes on its next start.
 import type { CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
-import { serialQueue } from '../api/serialQueue';
+import type { TextStore } from '../storage/textStore';
 import { DownloadFailure, downloadFile, type Fetcher, type PartFile } from './download';
 import { progressMeter } from './progressMeter';
 import {
   FILE_KINDS,
-  KEPT_KEY,
   keptActivity,
   keptBytes,
   keptFileName,
-  parseKept,
+  keptList,
   type FileKind,
   type KeptEntry,
   type KeptFile,
@@ -34,11 +33,6 @@ export type FileStore = {
   fetcher: Fetcher;
 };
 
-export type TextStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, text: string): Promise<void>;
-};
-
 export type KeeperDeps = {
   files: FileStore;
   store: TextStore;
@@ -50,11 +44,10 @@ export type KeeperDeps = {
 const IDLE: KeepStatus = { phase: 'idle' };
 
 export function createKeeper({ files, store, sheetAddress, now = Date.now }: KeeperDeps) {
-  let entries: KeptEntry[] = [];
+  const list = keptList(store);
   const statuses = new Map<string, KeepStatus>();
   const jobs = new Map<string, { stop: AbortController; done: Promise<void> }>();
   const listeners = new Set<() => void>();
-  const writes = serialQueue();
   let loaded: Promise<void> | undefined;
 
   let version = 0;
@@ -66,16 +59,10 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     statuses.set(nid, status);
     changed();
   };
-  const find = (nid: string) => entries.find((entry) => entry.nid === nid);
+  const find = (nid: string) => list.items().find((entry) => entry.nid === nid);
 
-  const save = () =>
-    writes(async () => {
-      try {
-        await store.setItem(KEPT_KEY, JSON.stringify(entries));
-      } catch (error) {
-        console.error(error);
-      }
-    });
+  // Entries change in place as their files come in; each step writes the list as it is then.
+  const save = () => list.set(list.items());
 
   /** The files an activity needs, by the addresses of its record. */
   function wanted(activite: ActivityRecord): Partial<Record<FileKind, string>> {
@@ -90,7 +77,8 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
 
   /** Deletes a file unless another kept activity holds the same address. */
   async function dropFile(nid: string, name: FileKind, file: KeptFile): Promise<void> {
-    const shared = entries.some(
+    const kept = list.items();
+    const shared = kept.some(
       (entry) =>
         entry.nid !== nid && FILE_KINDS.some((other) => entry.files[other]?.url === file.url),
     );
@@ -167,13 +155,7 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
   /** Reads the stored list once; entries left incomplete by an earlier run are resumed. */
   function load(): Promise<void> {
     loaded ??= (async () => {
-      try {
-        entries = parseKept(await store.getItem(KEPT_KEY));
-      } catch (error) {
-        console.error(error);
-        entries = [];
-      }
-      for (const entry of entries) {
+      for (const entry of await list.load()) {
         // A file gone since is fetched again by the next resume; until then it is not kept.
         for (const name of FILE_KINDS) {
           const file = entry.files[name];
@@ -209,7 +191,7 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
   return {
     load,
     /** The stored list, kept first first. */
-    entries: (): readonly KeptEntry[] => entries,
+    entries: (): readonly KeptEntry[] => list.items(),
     status: (nid: string): KeepStatus => statuses.get(nid) ?? IDLE,
     /** Grows with every change of a status or of the list. */
     version: (): number => version,
@@ -222,7 +204,7 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     async resume(): Promise<void> {
       await load();
       await Promise.all(
-        entries.map(async (entry) => {
+        list.items().map(async (entry) => {
           if (await refetchChanged(entry, keptActivity(entry))) await save();
           if (!entry.complete) await run(entry);
         }),
@@ -236,7 +218,7 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
       let entry = find(nid);
       if (!entry) {
         entry = { nid, tab, activite, files: {}, complete: false, keptAt: now() };
-        entries = [...entries, entry];
+        void list.set([...list.items(), entry]);
       }
       await refetchChanged(entry, activite);
       await save();
@@ -266,20 +248,20 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
       await job?.done.catch(() => undefined);
       const entry = find(nid);
       if (!entry) return;
-      entries = entries.filter((other) => other !== entry);
+      const saved = list.set(list.items().filter((other) => other !== entry));
       changed();
       for (const name of FILE_KINDS) {
         const file = entry.files[name];
         if (file) await dropFile(nid, name, file);
       }
-      await save();
+      await saved;
       setStatus(nid, IDLE);
     },
 
     /** Where a kept activity's file is read from with no network, by its remote address. */
     keptAddress(url: string): string | undefined {
       if (!url) return undefined;
-      for (const entry of entries) {
+      for (const entry of list.items()) {
         if (!entry.complete) continue;
         for (const name of FILE_KINDS) {
           const file = entry.files[name];

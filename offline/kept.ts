@@ -1,7 +1,7 @@
 // The app's one download manager of kept activities, and the hooks screens read it through.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { keyValueStore } from '../api/keyValueStore';
+import { keyValueStore } from '../storage/keyValueStore';
 import { pdfAddress } from '../api/pdfAddress';
 import { fileStore } from './fileStore';
 import { createKeeper, type KeepStatus } from './keeper';

@@ -1,21 +1,21 @@
 // The list of activities kept on the device, as stored in the device's key-value store: each
 // with the record it was kept from (so its page opens with no network), its collection, and its
 // files, each marked done only once checked and given its final name.
-import { collectionTabs, type CollectionTab } from '../api/collections';
+import { isCollectionTab } from '../api/collections';
 import { parseActivity, type ActivityRecord } from '../api/records';
 import {
   anything,
   derived,
   finiteNumber,
-  isText,
   kind,
-  list,
   optional,
   record,
   required,
   text,
   type Infer,
 } from '../api/shape';
+import { storedList, type StoredList } from '../storage/storedList';
+import type { TextStore } from '../storage/textStore';
 
 /** The files kept of an activity: its video, poster, the card's small picture and PDF sheet. */
 export const FILE_KINDS = ['video', 'poster', 'thumb', 'sheet'] as const;
@@ -46,12 +46,9 @@ const KeptFileShape = record({
 });
 export type KeptFile = Infer<typeof KeptFileShape>;
 
-const isTab = (value: unknown): value is CollectionTab =>
-  isText(value) && (collectionTabs as readonly string[]).includes(value);
-
 const KeptEntryShape = record({
   nid: required(text),
-  tab: required(kind(isTab, 'Defis')),
+  tab: required(kind(isCollectionTab, 'Defis')),
   /** the record as the list gave it */
   activite: anything,
   files: record({
@@ -66,20 +63,18 @@ const KeptEntryShape = record({
 });
 export type KeptEntry = Infer<typeof KeptEntryShape>;
 
-const KeptListShape = list(KeptEntryShape);
-
 /** The device key of the list. */
 export const KEPT_KEY = 'offlineKept';
 
-/** The stored list; entries that cannot be read are left out, an unreadable list reads as empty. */
-export function parseKept(text: string | null): KeptEntry[] {
-  if (!text) return [];
-  try {
-    return KeptListShape.parse(JSON.parse(text)).filter((entry) => entry.nid !== '');
-  } catch {
-    return [];
-  }
+/** An entry as stored, unless it has no usable activity id. */
+function readKeptEntry(value: unknown): KeptEntry | undefined {
+  const entry = KeptEntryShape.read(value);
+  return entry && entry.nid !== '' ? entry : undefined;
 }
+
+/** The stored list of kept activities in `store`. */
+export const keptList = (store: TextStore): StoredList<KeptEntry> =>
+  storedList({ store, key: KEPT_KEY, read: readKeptEntry });
 
 /** The activity record of an entry, read like any record from the backend. */
 export function keptActivity(entry: KeptEntry): ActivityRecord {

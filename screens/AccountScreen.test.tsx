@@ -3,7 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { wire as account } from '../testing/accountMock';
 import { Logs } from '../api/logs';
 import { showAlert, type AlertButton } from '../components/alert';
-import { userStore } from '../session/userStore';
+import { userStore } from '../storage/userStore';
 import AccountScreen from './AccountScreen';
 import { answer, renderInStack } from '../testing/accountKit';
 

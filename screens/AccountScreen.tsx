@@ -10,7 +10,7 @@ import { Text, View } from '../components/Themed';
 import { useReport } from '../components/useReport';
 import type { RootStackParamList } from '../navigation/types';
 import { useSession } from '../session/UserContext';
-import type { UserRecord } from '../session/userStore';
+import type { UserRecord } from '../storage/userStore';
 
 const ROWS: readonly [label: string, member: keyof UserRecord][] = [
   ['Nom : ', 'nom'],

@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { wire as account } from '../testing/accountMock';
-import { userStore } from '../session/userStore';
+import { userStore } from '../storage/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import ChangeSceen from './ChangeSceen';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { wire as account } from '../testing/accountMock';
 import { wire } from '../testing/contentMock';
 import { Logs } from '../api/logs';
-import { userStore } from '../session/userStore';
+import { userStore } from '../storage/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import LoginScreen from './LoginScreen';
 

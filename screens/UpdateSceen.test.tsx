@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { wire as account } from '../testing/accountMock';
 import { Logs } from '../api/logs';
-import { userStore } from '../session/userStore';
+import { userStore } from '../storage/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import UpdateSceen from './UpdateSceen';
 

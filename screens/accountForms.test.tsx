@@ -8,7 +8,7 @@ import { wire as account } from '../testing/accountMock';
 import { failedAnswer } from '../api/answers';
 import { wire } from '../testing/contentMock';
 import { answer, renderInStack } from '../testing/accountKit';
-import { userStore } from '../session/userStore';
+import { userStore } from '../storage/userStore';
 import ChangeSceen from './ChangeSceen';
 import CreateAccountScreen from './CreateAccountScreen';
 import ForgotPasswordScreen from './ForgotPasswordScreen';

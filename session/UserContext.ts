@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { UserRecord } from './userStore';
+import type { UserRecord } from '../storage/userStore';
 
 export type Session = {
   user: UserRecord | undefined;

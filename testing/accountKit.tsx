@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import type { ApiResponse } from '../api/answers';
 import { UserContext } from '../session/UserContext';
-import type { UserRecord } from '../session/userStore';
+import type { UserRecord } from '../storage/userStore';
 import { failedAnswer, okAnswer } from '../api/answers';
 
 export const answer = (ok: boolean, data?: unknown): ApiResponse =>

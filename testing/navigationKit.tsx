@@ -8,7 +8,7 @@ import { Linking, Pressable, Text } from 'react-native';
 import { parseActivity } from '../api/records';
 
 import { UserContext } from '../session/UserContext';
-import type { UserRecord } from '../session/userStore';
+import type { UserRecord } from '../storage/userStore';
 import { resetOpeningLink } from '../navigation/LinkingConfiguration';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 

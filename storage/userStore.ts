@@ -30,7 +30,8 @@ export const parseUserRecord = UserRecordShape.read;
 const KEY = 'user';
 /**
  * Kept in the other store when the record could not be deleted: the next start must not sign
- * that user back in. Cleared once the record is gone or a new one is stored.
+ * that user back in. Cleared once the record is gone or a new one is stored. It stays in
+ * AsyncStorage, where earlier releases put it (localStorage on the web, not IndexedDB).
  */
 const SIGNED_OUT_KEY = 'userSignedOut';
 const SIGNED_OUT = 'signed-out';
@@ -58,7 +59,7 @@ async function clearSignedOutMark(): Promise<void> {
 /** Deletes the record; true when it is gone. */
 async function deleteRecord(): Promise<boolean> {
   try {
-    await secureStorage.deleteItem(KEY);
+    await secureStorage.removeItem(KEY);
     return true;
   } catch (error) {
     console.log('Error removing user', error);

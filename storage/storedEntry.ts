@@ -2,7 +2,7 @@
 // queue and the session token: the JSON of { value, timestamp } under "cache" + key. Entries
 // written by earlier versions read the same, so the keys and this shape never change.
 import { keyValueStore } from './keyValueStore';
-import { anything, finiteNumber, record, type Infer } from './shape';
+import { anything, finiteNumber, record, type Infer } from '../api/shape';
 
 /** What is stored under "cache" + key: the value and when it was stored (ms since the epoch). */
 const EntryShape = record({ value: anything, timestamp: finiteNumber });

@@ -5,11 +5,7 @@
 // cannot be opened (some private modes), the cache stays in localStorage as before.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
-type TextStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, text: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
+import type { TextStore } from './textStore';
 
 /** Device keys of the stored entries ("cache" + path, "cachelogs"); other keys are not ours. */
 const CACHE_PREFIX = 'cache';
@@ -80,8 +76,8 @@ async function open(): Promise<TextStore> {
 let opened: Promise<TextStore> | undefined;
 const ready = (): Promise<TextStore> => (opened ??= open());
 
-export const keyValueStore = {
-  getItem: async (key: string): Promise<string | null> => (await ready()).getItem(key),
-  setItem: async (key: string, text: string): Promise<void> => (await ready()).setItem(key, text),
-  removeItem: async (key: string): Promise<void> => (await ready()).removeItem(key),
+export const keyValueStore: TextStore = {
+  getItem: async (key) => (await ready()).getItem(key),
+  setItem: async (key, text) => (await ready()).setItem(key, text),
+  removeItem: async (key) => (await ready()).removeItem(key),
 };

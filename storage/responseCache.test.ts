@@ -3,10 +3,10 @@
 // held from an earlier case.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { ApiResponse } from './answers';
+import type { ApiResponse } from '../api/answers';
 
 type Cache = typeof import('./responseCache');
-type Read = typeof import('./cachedRead');
+type Read = typeof import('../api/cachedRead');
 
 const PATH = '/api/v1/defisvideos';
 const entry = (value: unknown) => JSON.stringify({ value, timestamp: 1 });
@@ -15,7 +15,7 @@ const ok = (data: unknown): ApiResponse => ({ ok: true, data, failureKind: undef
 function fresh(): Cache & Read {
   let modules!: Cache & Read;
   jest.isolateModules(() => {
-    modules = { ...require('./responseCache'), ...require('./cachedRead') };
+    modules = { ...require('./responseCache'), ...require('../api/cachedRead') };
   });
   return modules;
 }
