@@ -8,6 +8,7 @@ import { playInSilentMode } from './session/audioSession';
 import { FailureBoundary } from './components/FailureBoundary';
 import { useColorScheme } from './components/useColorScheme';
 import { useInert } from './components/useInert';
+import { leavePageSplash } from './components/pageSplash';
 import AuthNavigation from './navigation/AuthNavigation';
 import Navigation from './navigation/Navigation';
 import { UpdatePrompt } from './offline/UpdatePrompt';
@@ -35,6 +36,8 @@ export default function App() {
         console.warn(error);
       } finally {
         setReady(true);
+        // Whatever became of the splash picture, the page's own splash goes with the app's.
+        leavePageSplash();
       }
     }
     void prepare();
@@ -97,6 +100,9 @@ function Splash() {
       <Image
         source={splashImage}
         style={styles.splashImage}
+        // The page's own splash stays over this one until its picture is drawn.
+        onLoad={leavePageSplash}
+        onError={leavePageSplash}
         resizeMode="contain"
         accessibilityLabel="Tamaril"
         accessibilityRole="image"

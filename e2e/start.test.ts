@@ -3,7 +3,51 @@ import { basicAuthorization, setupE2E } from '../testing/browser/harness';
 
 const e2e = setupE2E();
 
+/**
+ * Before the app's code, a check on every frame: once a splash picture has been drawn, is one
+ * drawn at the screen's middle on every later frame until the app's splash is gone?
+ */
+function watchSplashFrames() {
+  const frames = { drawn: 0, without: 0, done: false };
+  (window as unknown as { __splashFrames: typeof frames }).__splashFrames = frames;
+  const drawnAtMiddle = () => {
+    const top = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    const splash = top?.closest('#static-splash, [data-testid="splash"]');
+    const picture = splash?.querySelector('img');
+    return !!picture && picture.complete && picture.naturalWidth > 0;
+  };
+  const frame = () => {
+    if (document.readyState !== 'loading') {
+      const appSplash = document.querySelector('[data-testid="splash"]');
+      if (frames.drawn > 0 && !appSplash && !document.getElementById('static-splash')) {
+        frames.done = true;
+        return;
+      }
+      if (drawnAtMiddle()) frames.drawn += 1;
+      else if (frames.drawn > 0) frames.without += 1;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 describe('start-up', () => {
+  test('the page’s splash gives way to the app’s with no frame without a splash picture', async () => {
+    const page = e2e.page;
+    await page.addInitScript(watchSplashFrames);
+    await e2e.openApp();
+    await page.waitForFunction(
+      () => (window as never as { __splashFrames: { done: boolean } }).__splashFrames.done,
+      undefined,
+      { timeout: 20_000 },
+    );
+    const frames = await page.evaluate(
+      () => (window as never as { __splashFrames: unknown }).__splashFrames,
+    );
+    expect(frames).toMatchObject({ without: 0 });
+    expect((frames as { drawn: number }).drawn).toBeGreaterThan(30);
+  });
+
   test('the splash image shows first, then the signed-out side', async () => {
     const page = await e2e.openApp();
 

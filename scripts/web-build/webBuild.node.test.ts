@@ -30,10 +30,12 @@ describe('the static splash', () => {
   const PAGE =
     '<html><head><title>T</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
 
-  it('puts the picture inside the root, before the scripts, and preloads it', () => {
+  it('puts the picture beside the root (the app removes it), before the scripts, and preloads it', () => {
     const html = withStaticSplash(PAGE, '/assets/splash.abc.png');
-    const root = html.indexOf('<div id="root">');
-    expect(html.indexOf('<img src="/assets/splash.abc.png" alt="Tamaril"')).toBeGreaterThan(root);
+    expect(html).toContain('</div><div id="root"></div>');
+    expect(html.indexOf('<img src="/assets/splash.abc.png" alt="Tamaril"')).toBeLessThan(
+      html.indexOf('<div id="root">'),
+    );
     expect(html.indexOf('<img')).toBeLessThan(html.indexOf('<script'));
     expect(html.indexOf('rel="preload" as="image" href="/assets/splash.abc.png"')).toBeLessThan(
       html.indexOf('</head>'),
