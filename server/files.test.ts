@@ -193,7 +193,7 @@ describe('bytes and caching', () => {
       expect(res.status).toBe(200);
       expect(res.headers['content-encoding']).toBe(kind === 'none' ? undefined : kind);
       expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
-      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers.vary).toBe('Origin, Accept-Encoding');
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(decoded[kind]?.(res.body).equals(BUNDLE)).toBe(true);
     },
@@ -235,7 +235,7 @@ describe('bytes and caching', () => {
     const res = await raw('/media/posters/relais.png', { Accept: accept });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
-    expect(res.headers.vary).toBe('Accept');
+    expect(res.headers.vary).toBe('Origin, Accept');
   });
 
   it('a PDF sheet carries an ETag of its content and answers 304 to it', async () => {

@@ -97,8 +97,9 @@ const etagOf = (stat: Stats) =>
  * exact modification date (a stale copy gets the whole file instead of a piece of another one).
  */
 export function rangeStillValid(req: IncomingMessage, etag: string, modified: Date): boolean {
-  const ifRange = req.headers['if-range']?.trim();
-  if (ifRange === undefined) return true;
+  const header = req.headers['if-range'];
+  if (header === undefined) return true;
+  const ifRange = String(header).trim();
   if (ifRange.startsWith('"') || ifRange.startsWith('W/')) return ifRange === etag;
   const date = Date.parse(ifRange);
   return !Number.isNaN(date) && date === Math.floor(modified.getTime() / 1000) * 1000;
