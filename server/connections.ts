@@ -89,7 +89,8 @@ export function guardConnections(
     else byAddress.set(address, new Set([socket]));
     socket.once('close', () => forget(socket));
   });
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  // Before the handler, which may answer at once.
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const { socket } = req;
     if (!fresh.delete(socket) && !idle.delete(socket)) return;
     busy.add(socket);

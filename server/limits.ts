@@ -40,7 +40,7 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateRule> = {
   /** Account posts refused by the rights, per address: only strangers and ended keys spend it. */
   accountRefusals: { burst: 60, perMinute: 30 },
   /** Successful logins of one account (a device signs in once; the password screen once more). */
-  loginAccount: { burst: 10, perMinute: 10 },
+  loginAccount: { burst: 20, perMinute: 20 },
   /** Successful logins from one address: a school of 300 signing in within a minute. */
   loginAddress: { burst: 300, perMinute: 300 },
   /** Sheets not yet built (a built one costs nothing). */
