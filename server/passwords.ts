@@ -56,7 +56,7 @@ const busy = () =>
 /**
  * Password hashing through a bounded, fair queue: a flood of sign-ups or logins waits in line (or
  * is refused) instead of taking every thread that file reads and the other requests need. Each
- * hash names its owners (an address, an account); the next to run is the one whose owners were
+ * hash names its owners (an address, an account); the next to run is the one with an owner
  * served longest ago, and a full queue makes room for a newcomer by refusing the newest hash of
  * the owner holding the most places. So one address or one account never holds more than its share.
  */
@@ -78,10 +78,11 @@ export function createPasswords(options: Partial<PasswordOptions> = {}) {
       else held.delete(owner);
     }
   };
-  const largest = (owners: readonly string[]) =>
-    owners.reduce((most, owner) => Math.max(most, held.get(owner) ?? 0), 0);
+  const placesOf = (owner: string | undefined) =>
+    owner === undefined ? 0 : (held.get(owner) ?? 0);
+  /** When the least recently served of the owners was served (-1: never). */
   const lastServed = (owners: readonly string[]) =>
-    owners.reduce((latest, owner) => Math.max(latest, servedAt.get(owner) ?? -1), -1);
+    owners.reduce((oldest, owner) => Math.min(oldest, servedAt.get(owner) ?? -1), Infinity);
 
   function take(index: number): Waiting | undefined {
     const [job] = waiting.splice(index, 1);
@@ -94,7 +95,7 @@ export function createPasswords(options: Partial<PasswordOptions> = {}) {
     let best = -1;
     let bestAt = Infinity;
     waiting.forEach((job, index) => {
-      const at = lastServed(job.owners);
+      const at = job.owners.length === 0 ? -1 : lastServed(job.owners);
       if (at < bestAt) [best, bestAt] = [index, at];
     });
     return best < 0 ? undefined : take(best);
@@ -108,17 +109,22 @@ export function createPasswords(options: Partial<PasswordOptions> = {}) {
       for (const owner of servedAt.keys()) if (!held.has(owner)) servedAt.delete(owner);
   }
 
-  /** Makes room for `owners` in a full queue when another owner holds more; false otherwise. */
+  /**
+   * Makes room for `owners` in a full queue when, as an address or as an account, another holds
+   * more places than the newcomer would; false otherwise. Behind one shared address the accounts
+   * are told apart, across addresses the addresses.
+   */
   function makeRoom(owners: readonly string[]): boolean {
-    const share = largest(owners) + 1;
     let victim = -1;
     let most = 0;
-    // The newest place of the owner holding the most.
+    // The newest place of the owner holding the most more than the newcomer.
     waiting.forEach((job, index) => {
-      const load = largest(job.owners);
-      if (load >= most) [victim, most] = [index, load];
+      const excess = Math.max(
+        ...owners.map((owner, at) => placesOf(job.owners[at]) - placesOf(owner) - 1),
+      );
+      if (excess > 0 && excess >= most) [victim, most] = [index, excess];
     });
-    if (victim < 0 || most <= share) return false;
+    if (victim < 0) return false;
     take(victim)?.refuse(busy());
     return true;
   }
