@@ -6,7 +6,6 @@ import {
   ACCOUNT_POSTS,
   clientAt,
   newAccount,
-  send,
   type AccountPost,
   type Client,
   type Signed,
