@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import { NOT_ALLOWED } from './authz';
+import { NOT_ALLOWED, SIGN_IN_AGAIN } from './authz';
 import { ORIGIN, startTestServer, type TestServer } from './test-fixtures/harness';
 import {
   ACCOUNT_POSTS,
@@ -17,7 +17,10 @@ let serial = 0;
 const nextEmail = (what: string) => `${what}${(serial += 1)}@test.example`;
 
 const refused = (answer: { status: number; json: () => unknown }) =>
-  expect([answer.status, answer.json()]).toEqual([403, { message: NOT_ALLOWED }]);
+  expect([answer.status, answer.json()]).toEqual([
+    403,
+    { message: NOT_ALLOWED, code: SIGN_IN_AGAIN },
+  ]);
 
 /** Signs in from `client` as the app does: login, logout, then the profile with the key. */
 async function appSignIn(server: TestServer, client: Client, email: string, password: string) {
@@ -179,14 +182,20 @@ describe('account keys', () => {
 
 describe('apps from before the key', () => {
   it.each([
-    ['kept', 200, true],
-    ['turned off', 403, false],
+    ['until the end date the operator set', 200, DAY],
+    ['with no end date (the default)', 403, 0],
+    ['past the end date', 403, -1],
   ])(
-    'the address rule %s: a keyless getuser after a login answers %d',
-    async (_n, status, legacy) => {
-      const server = await startTestServer({ security: { legacyAccountRights: legacy } });
+    'a keyless account of an upgraded database: keyless getuser after a login %s answers %d',
+    async (_n, status, untilMs) => {
+      const server = await startTestServer({
+        security: { legacyRightsUntil: untilMs === 0 ? 0 : Date.now() + untilMs },
+      });
       try {
         const me = await newAccount(server, nextEmail('legacy'));
+        const db = new Database(server.dbFile);
+        db.prepare('UPDATE users SET legacy = 1 WHERE email = ?').run(me.email);
+        db.close();
         const phone = clientAt(server, '127.0.0.2');
         const signed = await phone.signIn(me.email, me.password);
         expect((await phone.post(...ACCOUNT_POSTS.getuser(signed.uid))).status).toBe(status);

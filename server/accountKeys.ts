@@ -1,7 +1,7 @@
 // Account keys: a random secret handed out by each successful login, bound to its account and
-// kept as a digest. Once one of its keys has come back (the app holds it), the account's posts
-// need a live key of its own; an address is no longer enough. Apps from before the key never send
-// one, so their accounts keep the older rule.
+// kept as a digest. Once a key-aware app signed in (or one of its keys came back), the account's
+// posts need a live key of its own; an address is no longer enough. A key ends with the device's
+// sign-out, a password change elsewhere, a reset, or long disuse.
 import type { Db } from './db';
 import { tokenHash } from './db';
 import { randomToken } from './request';
@@ -31,10 +31,13 @@ export function accountKeys(db: Db, settings: AccountKeySettings, clock: () => n
       `DELETE FROM account_keys WHERE user_id = @user AND id NOT IN
          (SELECT id FROM account_keys WHERE user_id = @user ORDER BY used_at DESC, id DESC LIMIT @keep)`,
     ),
-    keyed: db.prepare<[number], { keyed: number }>('SELECT keyed FROM users WHERE id = ?'),
-    find: db.prepare<[number, string, number], { id: number; used_at: number }>(
-      'SELECT id, used_at FROM account_keys WHERE user_id = ? AND key_hash = ? AND used_at > ?',
+    keyed: db.prepare<[number], { keyed: number; legacy: number }>(
+      'SELECT keyed, legacy FROM users WHERE id = ?',
     ),
+    find: db.prepare<[number, string, number], { id: number; used_at: number; created_at: number }>(
+      'SELECT id, used_at, created_at FROM account_keys WHERE user_id = ? AND key_hash = ? AND used_at > ?',
+    ),
+    revokeOne: db.prepare('DELETE FROM account_keys WHERE user_id = ? AND key_hash = ?'),
     touch: db.prepare('UPDATE account_keys SET used_at = ? WHERE id = ?'),
     revokeAll: db.prepare('DELETE FROM account_keys WHERE user_id = ?'),
     revokeOthers: db.prepare('DELETE FROM account_keys WHERE user_id = ? AND key_hash <> ?'),
@@ -42,26 +45,38 @@ export function accountKeys(db: Db, settings: AccountKeySettings, clock: () => n
   };
 
   return {
-    /** A new key for the account. */
-    issue: db.transaction((userId: number): string => {
+    /** A new key for the account; `keyed`: the app said it keeps keys, so none is needed before. */
+    issue: db.transaction((userId: number, keyed: boolean): string => {
       const key = randomToken();
       const now = clock();
       stmt.insert.run(userId, tokenHash(key), now, now);
+      if (keyed) stmt.markKeyed.run(userId);
       stmt.keep.run({ user: userId, keep: settings.perAccount });
       return key;
     }),
-    /** True once a key of the account came back, even if none is live any more. */
-    isKeyed: (userId: number) => (stmt.keyed.get(userId)?.keyed ?? 0) === 1,
-    /** True when `key` is a live key of this account; the account needs keys from now on. */
-    use(userId: number, key: string): boolean {
-      if (!key) return false;
+    /**
+     * 'keyed' once a key-aware app signed in or a key came back, even if none is live any more;
+     * 'legacy' for a keyless account from before key-aware logins; else 'keyless'.
+     */
+    kind(userId: number): 'keyed' | 'legacy' | 'keyless' {
+      const row = stmt.keyed.get(userId);
+      return row?.keyed === 1 ? 'keyed' : row?.legacy === 1 ? 'legacy' : 'keyless';
+    },
+    /**
+     * When the live key `key` of this account was issued (its login), else undefined; the
+     * account needs keys from now on.
+     */
+    use(userId: number, key: string): number | undefined {
+      if (!key) return undefined;
       const now = clock();
       const row = stmt.find.get(userId, tokenHash(key), now - settings.lifetimeMs);
-      if (!row) return false;
+      if (!row) return undefined;
       stmt.markKeyed.run(userId);
       if (now - row.used_at > TOUCH_EVERY_MS) stmt.touch.run(now, row.id);
-      return true;
+      return row.created_at;
     },
+    /** Ends one key (the device signed out); nothing when it is not one of the account's. */
+    revoke: (userId: number, key: string) => stmt.revokeOne.run(userId, tokenHash(key)).changes > 0,
     revokeAll: (userId: number) => stmt.revokeAll.run(userId),
     /** Every key of the account but this one. */
     revokeOthers: (userId: number, key: string) => stmt.revokeOthers.run(userId, tokenHash(key)),

@@ -22,12 +22,16 @@ const profile = (email: string, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
+/** The account key of a login answer, as the app sends it on the account posts. */
+const withKey = (answer: { account_key: string }) => ({ 'X-Account-Key': answer.account_key });
+
+/** Creates the account and signs it in: its id, and the headers of its account posts. */
 async function createAndFind(email: string, extra: Record<string, string> = {}) {
   const res = await server.post('/api/v1/create', profile(email, extra));
   expect(await res.json()).toBe('ok');
   const login = await server.login(email, extra.password ?? 'pw-' + email);
-  const answer = (await login.json()) as { current_user: { uid: string } };
-  return answer.current_user.uid;
+  const answer = (await login.json()) as { current_user: { uid: string }; account_key: string };
+  return { id: answer.current_user.uid, key: withKey(answer) };
 }
 
 describe('session token', () => {
@@ -130,6 +134,7 @@ describe('logout', () => {
 });
 
 describe('account endpoints', () => {
+  let demoKey: Promise<Record<string, string>> | undefined;
   it('creates an account once, with the e-mail as user name', async () => {
     const first = await server.post('/api/v1/create', profile('lucie@test.example'));
     expect(first.status).toBe(200);
@@ -141,9 +146,11 @@ describe('account endpoints', () => {
       await server.login('lucie@test.example', 'pw-lucie@test.example')
     ).json()) as {
       current_user: { uid: string; name: string };
+      account_key: string;
     };
     expect(login.current_user.name).toBe('lucie@test.example');
-    const user = await server.post('/api/v1/getuser', { id: login.current_user.uid });
+    const key = withKey(login);
+    const user = await server.post('/api/v1/getuser', { id: login.current_user.uid }, key);
     expect(user.status).toBe(200);
     expect(await user.json()).toEqual({
       id: login.current_user.uid,
@@ -156,20 +163,24 @@ describe('account endpoints', () => {
     });
     // The id may come as a number as well as decimal text.
     expect(
-      (await server.post('/api/v1/getuser', { id: Number(login.current_user.uid) })).status,
+      (await server.post('/api/v1/getuser', { id: Number(login.current_user.uid) }, key)).status,
     ).toBe(200);
   });
 
   it('updates a profile and answers the stored values, or "already" for a taken address', async () => {
-    const id = await createAndFind('update-me@test.example');
-    const res = await server.post('/api/v1/update', {
-      id,
-      email: 'updated@test.example',
-      nom: 'Durand',
-      prenom: 'Paul',
-      job: 'Parent',
-      cp: '75011',
-    });
+    const { id, key } = await createAndFind('update-me@test.example');
+    const res = await server.post(
+      '/api/v1/update',
+      {
+        id,
+        email: 'updated@test.example',
+        nom: 'Durand',
+        prenom: 'Paul',
+        job: 'Parent',
+        cp: '75011',
+      },
+      key,
+    );
     expect(await res.json()).toEqual({
       message: 'ok',
       id,
@@ -179,14 +190,11 @@ describe('account endpoints', () => {
       job: 'Parent',
       cp: '75011',
     });
-    const taken = await server.post('/api/v1/update', {
-      id,
-      email: DEMO.email,
-      nom: '',
-      prenom: '',
-      job: '',
-      cp: '',
-    });
+    const taken = await server.post(
+      '/api/v1/update',
+      { id, email: DEMO.email, nom: '', prenom: '', job: '', cp: '' },
+      key,
+    );
     expect(await taken.json()).toEqual({ message: 'already' });
     // The new address signs in as well as the user name kept from creation.
     expect((await server.login('updated@test.example', 'pw-update-me@test.example')).status).toBe(
@@ -198,11 +206,12 @@ describe('account endpoints', () => {
   });
 
   it('changes the password: the old one stops working, the new one works', async () => {
-    const id = await createAndFind('change@test.example');
-    const res = await server.post('/api/v1/changepassword', {
-      id: { id },
-      newpassword: 'brand-new-pass',
-    });
+    const { id, key } = await createAndFind('change@test.example');
+    const res = await server.post(
+      '/api/v1/changepassword',
+      { id: { id }, newpassword: 'brand-new-pass' },
+      key,
+    );
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ message: 'ok' });
     expect((await server.login('change@test.example', 'pw-change@test.example')).status).toBe(400);
@@ -210,21 +219,21 @@ describe('account endpoints', () => {
   });
 
   it('deletes an account: it can no longer sign in nor be read', async () => {
-    const id = await createAndFind('delete@test.example');
-    const res = await server.post('/api/v1/delete', { id });
+    const { id, key } = await createAndFind('delete@test.example');
+    const res = await server.post('/api/v1/delete', { id }, key);
     expect(await res.json()).toEqual({ message: 'ok' });
     expect((await server.login('delete@test.example', 'pw-delete@test.example')).status).toBe(400);
-    expect((await server.post('/api/v1/getuser', { id })).status).toBe(403);
+    expect((await server.post('/api/v1/getuser', { id }, key)).status).toBe(403);
     expect(await (await server.post('/api/v1/create', profile('delete@test.example'))).json()).toBe(
       'ok',
     );
   });
 
   it('stores a push token for a user', async () => {
-    const id = await createAndFind('push@test.example');
+    const { id, key } = await createAndFind('push@test.example');
     const body = { id, token: 'ExponentPushToken[abc123]' };
     for (let i = 0; i < 2; i += 1) {
-      const res = await server.post('/api/v1/updatetoken', body);
+      const res = await server.post('/api/v1/updatetoken', body, key);
       expect(await res.json()).toEqual({ message: 'ok' });
     }
     const db = new Database(server.dbFile, { readonly: true });
@@ -308,9 +317,13 @@ describe('account endpoints', () => {
       400,
     ],
   ])('refuses %s', async (_case, path, body, status) => {
-    const res = await server.post(path, body);
+    // The demo account (id 1) signed in, so that its own posts reach the field checks.
+    demoKey ??= server
+      .login(DEMO.email, DEMO.password)
+      .then(async (login) => withKey((await login.json()) as { account_key: string }));
+    const res = await server.post(path, body, await demoKey);
     expect(res.status).toBe(status);
-    expect(await res.json()).toEqual({ message: expect.any(String) });
+    expect(await res.json()).toMatchObject({ message: expect.any(String) });
   });
 });
 
@@ -329,8 +342,10 @@ describe('stored data', () => {
     expect(await (await server.post('/api/v1/create', fields)).json()).toBe('ok');
     const login = await server.login(fields.email, fields.password);
     expect(login.status).toBe(200);
-    const { current_user } = (await login.json()) as { current_user: { uid: string } };
-    const user = await (await server.post('/api/v1/getuser', { id: current_user.uid })).json();
+    const answer = (await login.json()) as { current_user: { uid: string }; account_key: string };
+    const { current_user } = answer;
+    const key = withKey(answer);
+    const user = await (await server.post('/api/v1/getuser', { id: current_user.uid }, key)).json();
     expect(user).toEqual({
       id: current_user.uid,
       username: fields.email,
@@ -348,7 +363,7 @@ describe('stored data', () => {
       job: hostile,
       cp: hostile,
     };
-    expect(await (await server.post('/api/v1/update', update)).json()).toEqual({
+    expect(await (await server.post('/api/v1/update', update, key)).json()).toEqual({
       message: 'ok',
       ...update,
     });
@@ -359,9 +374,9 @@ describe('stored data', () => {
   it('never writes a password in clear to the database file or the log', async () => {
     const first = 'Clear-Text-Canary-51ab';
     const second = 'Second-Canary-77cd';
-    const id = await createAndFind('canary@test.example', { password: first });
+    const { id, key } = await createAndFind('canary@test.example', { password: first });
     await server.login('canary@test.example', 'Wrong-Canary-93ef');
-    await server.post('/api/v1/changepassword', { id: { id }, newpassword: second });
+    await server.post('/api/v1/changepassword', { id: { id }, newpassword: second }, key);
     expect((await server.login('canary@test.example', second)).status).toBe(200);
 
     const files = [server.dbFile, `${server.dbFile}-wal`].filter((file) => existsSync(file));

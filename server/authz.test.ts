@@ -1,22 +1,38 @@
 import Database from 'better-sqlite3';
-import { NOT_ALLOWED } from './authz';
+import { NOT_ALLOWED, SIGN_IN_AGAIN } from './authz';
 import { from, startTestServer, type TestServer } from './test-fixtures/harness';
 
-// Rights over an account come from its sign-ins: which uid, from which address, how long ago.
-// Requests name their address through X-Forwarded-For, which this server is told to trust.
+// The address rule of keyless accounts from an upgraded database, during the transition: rights
+// come from sign-ins (which uid, from which address, how long ago). Requests name their address
+// through X-Forwarded-For, which this server is told to trust.
 let server: TestServer;
 let serial = 0;
+const DAY = 24 * 3600_000;
 
 beforeAll(async () => {
   server = await startTestServer({
-    security: { trustProxy: true, rateLimits: { create: { burst: 1000, perMinute: 1000 } } },
+    security: {
+      trustProxy: true,
+      legacyRightsUntil: Date.now() + DAY,
+      rateLimits: { create: { burst: 1000, perMinute: 1000 } },
+    },
   });
 });
 afterAll(() => server.stop());
 
 const HOME = '10.0.0.1';
 const ELSEWHERE = '10.0.0.2';
-const DAY = 24 * 3600_000;
+const emails = new Map<string, string>();
+
+/** Runs `sql` with `params` on the server's database. */
+function write(sql: string, ...params: unknown[]) {
+  const db = new Database(server.dbFile);
+  try {
+    db.prepare(sql).run(...params);
+  } finally {
+    db.close();
+  }
+}
 
 async function account(): Promise<{ id: string; email: string; password: string }> {
   serial += 1;
@@ -31,19 +47,17 @@ async function account(): Promise<{ id: string; email: string; password: string 
     cp: '1',
   });
   expect(await created.json()).toBe('ok');
+  // As if made before key-aware logins, by an app that never sends a key.
+  write('UPDATE users SET legacy = 1 WHERE email = ?', email);
   const login = await server.login(email, password, from(HOME));
   const { current_user } = (await login.json()) as { current_user: { uid: string } };
+  emails.set(current_user.uid, email);
   return { id: current_user.uid, email, password };
 }
 
 /** Makes every sign-in of the user look `ms` older. */
 function age(id: string, ms: number) {
-  const db = new Database(server.dbFile);
-  try {
-    db.prepare('UPDATE sign_ins SET at = at - ? WHERE user_id = ?').run(ms, Number(id));
-  } finally {
-    db.close();
-  }
+  write('UPDATE sign_ins SET at = at - ? WHERE user_id = ?', ms, Number(id));
 }
 
 const ROUTES = {
@@ -55,7 +69,8 @@ const ROUTES = {
       '/api/v1/update',
       {
         id,
-        email: `upd${id}-${serial}@test.example`,
+        // The address rule never moves an account to another e-mail (below).
+        email: emails.get(id) ?? '',
         nom: 'M',
         prenom: 'Q',
         job: 'Autre',
@@ -97,7 +112,11 @@ it.each(cases)(
     const [path, body] = ROUTES[route](target.id);
     const res = await server.post(path, body, from(address));
     if (allowed) expect(res.status).toBe(200);
-    else expect([res.status, await res.json()]).toEqual([403, { message: NOT_ALLOWED }]);
+    else
+      expect([res.status, await res.json()]).toEqual([
+        403,
+        { message: NOT_ALLOWED, code: SIGN_IN_AGAIN },
+      ]);
   },
 );
 
@@ -116,4 +135,57 @@ it('takes the rights of other addresses away with a password change', async () =
   expect((await server.post(path, body, from(ELSEWHERE))).status).toBe(200);
   // HOME signed in with the old password: it may no longer read the profile.
   expect((await server.post('/api/v1/getuser', { id: me.id }, from(HOME))).status).toBe(403);
+});
+
+it('never moves a keyless account to another e-mail by the address rule', async () => {
+  const me = await account();
+  const [path, body] = ROUTES.update(me.id);
+  const moved = await server.post(
+    path,
+    { ...body, email: `moved${serial}@test.example` },
+    from(HOME),
+  );
+  expect([moved.status, await moved.json()]).toEqual([
+    403,
+    { message: NOT_ALLOWED, code: SIGN_IN_AGAIN },
+  ]);
+  // Its own key (any login gives one) may.
+  const login = await server.login(me.email, me.password, from(HOME));
+  const { account_key } = (await login.json()) as { account_key: string };
+  const keyed = await server.post(
+    path,
+    { ...body, email: `moved${serial}@test.example` },
+    { ...from(HOME), 'X-Account-Key': account_key },
+  );
+  expect(keyed.status).toBe(200);
+});
+
+it.each([
+  ['the transition is over', -1, true],
+  ['the account was made since key-aware logins', DAY, false],
+])('gives no address rights when %s', async (_case, untilMs, legacy) => {
+  const other = await startTestServer({
+    security: { trustProxy: true, legacyRightsUntil: Date.now() + untilMs },
+  });
+  try {
+    await other.post('/api/v1/create', {
+      email: 'late@test.example',
+      password: 'late-pass-1',
+      nom: '',
+      prenom: '',
+      job: '',
+      cp: '',
+    });
+    if (legacy) {
+      const db = new Database(other.dbFile);
+      db.prepare('UPDATE users SET legacy = 1').run();
+      db.close();
+    }
+    const login = await other.login('late@test.example', 'late-pass-1', from(HOME));
+    const { current_user } = (await login.json()) as { current_user: { uid: string } };
+    const res = await other.post('/api/v1/getuser', { id: current_user.uid }, from(HOME));
+    expect(res.status).toBe(403);
+  } finally {
+    await other.stop();
+  }
 });

@@ -7,7 +7,13 @@ describe('rows kept per account', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({
-      security: { rateLimits: { create: { burst: 100, perMinute: 100 } } },
+      security: {
+        rateLimits: {
+          create: { burst: 100, perMinute: 100 },
+          // One account signs in 25 times here, past its allowance of successful logins.
+          loginAccount: { burst: 100, perMinute: 100 },
+        },
+      },
     });
   });
   afterAll(() => server.stop());

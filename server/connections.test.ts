@@ -15,21 +15,31 @@ function open(server: TestServer, localAddress: string): Promise<Socket> {
   });
 }
 
-/** Sends `request` on `socket` and resolves with the status line of its answer. */
-function exchange(socket: Socket, request: string): Promise<string> {
+/** Sends `request` on `socket` and resolves with the head of its answer ('closed' for none). */
+function exchangeHead(socket: Socket, request: string): Promise<string> {
   return new Promise((resolve) => {
     let seen = '';
     const onData = (chunk: Buffer) => {
       seen += chunk.toString('latin1');
       if (!seen.includes('\r\n\r\n')) return;
       socket.off('data', onData);
-      resolve(seen.split('\r\n')[0] ?? '');
+      resolve(seen.split('\r\n\r\n')[0] ?? '');
     };
     socket.on('data', onData);
-    socket.once('close', () => resolve(seen.split('\r\n')[0] || 'closed'));
+    socket.once('close', () => resolve(seen || 'closed'));
     socket.write(request);
   });
 }
+
+/** The status line of the answer to `request` on `socket`. */
+const exchange = async (socket: Socket, request: string) =>
+  (await exchangeHead(socket, request)).split('\r\n')[0] ?? '';
+
+const closedBy = (socket: Socket) =>
+  new Promise<void>((resolve) => {
+    if (socket.destroyed) resolve();
+    else socket.once('close', () => resolve());
+  });
 
 const online = (extra = '') =>
   `GET /api/v1/online HTTP/1.1\r\nHost: x\r\nAuthorization: ${basicHeader()}\r\n${extra}\r\n`;
@@ -120,10 +130,56 @@ describe('per address', () => {
     return { statuses, left };
   }
 
-  it('serves a new connection by closing the idle ones of its address, oldest first', async () => {
-    const { statuses, left } = await eightServedFrom('127.0.0.2');
-    expect(statuses).toEqual(Array(8).fill('HTTP/1.1 200 OK'));
-    expect(left).toBe(4);
+  it('past the cap refuses a newcomer and ends idle connections after their next answer, never cutting one', async () => {
+    const kept: Socket[] = [];
+    try {
+      for (let i = 0; i < 4; i += 1) {
+        const socket = await open(server, '127.0.0.2');
+        socket.on('error', () => {});
+        kept.push(socket);
+        expect(await exchange(socket, online())).toBe('HTTP/1.1 200 OK');
+      }
+      await sleep(300);
+      const newcomer = await open(server, '127.0.0.2');
+      newcomer.on('error', () => {});
+      expect(await exchange(newcomer, online())).toBe('closed');
+      // The idle ones were not cut: each answers its next request, saying it is the last.
+      for (const socket of kept) {
+        const head = await exchangeHead(socket, online());
+        expect(head.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+        expect(head).toMatch(/\r\nConnection: close(\r\n|$)/i);
+        await closedBy(socket);
+      }
+      const after = await open(server, '127.0.0.2');
+      after.on('error', () => {});
+      kept.push(after);
+      expect(await exchange(after, online())).toBe('HTTP/1.1 200 OK');
+    } finally {
+      for (const socket of kept) socket.destroy();
+    }
+  });
+
+  it('closes a socket of the address that never finished its headers to make room', async () => {
+    const slow = await open(server, '127.0.0.5');
+    slow.on('error', () => {});
+    slow.write('GET /api/v1/online HTTP/1.1\r\nHost: x\r\n');
+    const kept: Socket[] = [slow];
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        const socket = await open(server, '127.0.0.5');
+        socket.on('error', () => {});
+        kept.push(socket);
+        expect(await exchange(socket, online())).toBe('HTTP/1.1 200 OK');
+      }
+      await sleep(300);
+      const newcomer = await open(server, '127.0.0.5');
+      newcomer.on('error', () => {});
+      kept.push(newcomer);
+      expect(await exchange(newcomer, online())).toBe('HTTP/1.1 200 OK');
+      await closedBy(slow);
+    } finally {
+      for (const socket of kept) socket.destroy();
+    }
   });
 
   it("counts a trusted proxy's connections in the total only", async () => {

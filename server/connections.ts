@@ -4,13 +4,21 @@ import { sendError } from './http';
 import { plainAddress } from './proxies';
 
 export type ConnectionLimits = { perAddress: number; total: number };
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 128, total: 4000 };
+/** A school of 300 devices behind one address, a few connections each, stays under the cap. */
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 1000, total: 4000 };
 
 /**
- * Caps open connections per address and overall. At a cap the oldest sockets that never finished
- * a request's headers go first, then the oldest idle kept-alive ones; only when every socket is
- * serving a request is the newcomer refused. So slow or silent sockets cannot keep a new client
- * out, and clients behind one shared address only lose idle connections they can reopen.
+ * A socket still without a request's headers this long after connecting is slow, not in flight:
+ * a client sends its headers as soon as it is connected.
+ */
+const SLOW_AFTER_MS = 250;
+
+/**
+ * Caps open connections per address and overall. At a cap the oldest socket that has not finished
+ * a request's headers well after connecting is closed to make room; else the newcomer is refused,
+ * and the idle kept-alive connections of that address (of all, at the total) are told to close
+ * with `Connection: close` on their next answer. A request in flight is never cut, and an idle
+ * connection is never closed under a client that may be sending on it.
  *
  * Connections from a trusted proxy all carry the proxy's address: they are counted in the total
  * only, and `admit` caps the requests in progress per client address instead.
@@ -29,6 +37,9 @@ export function guardConnections(
   const byAddress = new Map<string, Set<Socket>>();
   const addressOf = new WeakMap<Socket, string>();
   const requestsOf = new Map<string, number>();
+  const openedAt = new WeakMap<Socket, number>();
+  /** Sockets whose next answer ends their connection. */
+  const closing = new WeakSet<Socket>();
 
   const forget = (socket: Socket) => {
     fresh.delete(socket);
@@ -45,16 +56,17 @@ export function guardConnections(
     forget(socket);
     socket.destroy();
   };
-  const firstOf = (sockets: Iterable<Socket>, state: Set<Socket>) => {
-    for (const socket of sockets) if (state.has(socket)) return socket;
-    return undefined;
-  };
-  /** Closes the oldest unfinished, else the oldest idle socket among `sockets`; false when none. */
-  const evict = (sockets: Iterable<Socket>) => {
-    const victim = firstOf(sockets, fresh) ?? firstOf(sockets, idle);
-    if (!victim) return false;
-    close(victim);
-    return true;
+  /** Closes the oldest slow socket among `sockets`; else marks their idle ones and answers false. */
+  const evict = (sockets: Iterable<Socket>, now: number) => {
+    for (const socket of sockets) {
+      if (!fresh.has(socket)) continue;
+      // Insertion order is age order: past the first young one, all are younger.
+      if (now - (openedAt.get(socket) ?? now) < SLOW_AFTER_MS) break;
+      close(socket);
+      return true;
+    }
+    for (const socket of sockets) if (idle.has(socket) || busy.has(socket)) closing.add(socket);
+    return false;
   };
 
   server.setTimeout(idleMs, (socket: Socket) => close(socket));
@@ -62,20 +74,28 @@ export function guardConnections(
     const address = plainAddress(socket.remoteAddress);
     const proxied = isProxy(address);
     const mine = byAddress.get(address);
-    if (!proxied && mine && mine.size >= limits.perAddress && !evict(mine))
+    const now = Date.now();
+    if (!proxied && mine && mine.size >= limits.perAddress && !evict(mine, now))
       return void socket.destroy();
-    if (fresh.size + idle.size + busy.size >= limits.total && !evict(fresh) && !evict(idle))
+    if (fresh.size + idle.size + busy.size >= limits.total && !evict(fresh, now)) {
+      evict(idle, now);
+      evict(busy, now);
       return void socket.destroy();
+    }
     addressOf.set(socket, address);
+    openedAt.set(socket, now);
     fresh.add(socket);
     if (mine) mine.add(socket);
     else byAddress.set(address, new Set([socket]));
     socket.once('close', () => forget(socket));
   });
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  // Before the handler, which may answer at once.
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const { socket } = req;
     if (!fresh.delete(socket) && !idle.delete(socket)) return;
     busy.add(socket);
+    // At a cap: this answer is the connection's last, and says so.
+    if (closing.has(socket)) res.shouldKeepAlive = false;
     res.once('close', () => {
       if (busy.delete(socket) && !socket.destroyed) idle.add(socket);
     });

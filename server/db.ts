@@ -18,6 +18,8 @@ export type UserRow = {
   blocked: number;
   /** 1 once the account was given an account key. */
   keyed: number;
+  /** 1 for a keyless account made before key-aware logins (the address rule may apply). */
+  legacy: number;
 };
 
 export type UserFields = { email: string; nom: string; prenom: string; job: string; cp: string };

@@ -11,7 +11,8 @@ export type EventBounds = {
 };
 
 export const DEFAULT_EVENT_BOUNDS: EventBounds = {
-  maxRows: 5_000_000,
+  // About 2 GB on disk at the largest accepted event (4.1 KB a row), 25 MB at a typical one.
+  maxRows: 500_000,
   retentionMs: 400 * 24 * 3600_000,
 };
 

@@ -16,6 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tamaril</title>');
   mkdirSync(join(webRoot, '_expo'));
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1);');
+  writeFileSync(join(webRoot, 'manifest.webmanifest'), '{"name":"Tamaril"}');
   // A hashed bundle with the copies the web build writes beside it.
   writeFileSync(join(webRoot, '_expo', HASHED), BUNDLE);
   writeFileSync(join(webRoot, '_expo', `${HASHED}.br`), brotliCompressSync(BUNDLE));
@@ -186,6 +187,11 @@ describe('bytes and caching', () => {
     ['gzip;q=0.5, br;q=1', 'br'],
     ['identity', 'none'],
     ['', 'none'],
+    // A q-value of no valid form counts for nothing.
+    ['br;q=abc, gzip', 'gzip'],
+    ['br;q=2, gzip;q=0.5', 'gzip'],
+    ['br;q=0.0001', 'none'],
+    ['gzip;q=1.000', 'gzip'],
   ])(
     'Accept-Encoding "%s": the %s copy of a hashed file, kept for a year',
     async (accept, kind) => {
@@ -193,7 +199,7 @@ describe('bytes and caching', () => {
       expect(res.status).toBe(200);
       expect(res.headers['content-encoding']).toBe(kind === 'none' ? undefined : kind);
       expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
-      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers.vary).toBe('Origin, Accept-Encoding');
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(decoded[kind]?.(res.body).equals(BUNDLE)).toBe(true);
     },
@@ -235,7 +241,27 @@ describe('bytes and caching', () => {
     const res = await raw('/media/posters/relais.png', { Accept: accept });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
-    expect(res.headers.vary).toBe('Accept');
+    expect(res.headers.vary).toBe('Origin, Accept');
+  });
+
+  it('the web manifest comes as application/manifest+json', async () => {
+    const res = await raw('/manifest.webmanifest');
+    expect(res.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+  });
+
+  it.each([
+    ['the current ETag', (etag: string) => etag, 206],
+    ['the modification date', (_etag: string, modified: string) => modified, 206],
+    ['an older ETag', () => '"1-1"', 200],
+    ['a weak ETag', (etag: string) => `W/${etag}`, 200],
+    ['another date', () => 'Mon, 01 Jan 2001 00:00:00 GMT', 200],
+  ])('a range with If-Range naming %s answers %d', async (_case, ifRange, status) => {
+    const path = '/media/videos/relais.mp4';
+    const first = await raw(path);
+    const header = ifRange(String(first.headers.etag), String(first.headers['last-modified']));
+    const res = await raw(path, { Range: 'bytes=0-9', 'If-Range': header });
+    expect(res.status).toBe(status);
+    expect(res.body.length).toBe(status === 206 ? 10 : first.body.length);
   });
 
   it('a PDF sheet carries an ETag of its content and answers 304 to it', async () => {

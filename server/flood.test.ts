@@ -72,14 +72,32 @@ describe('login limits', () => {
     expect((await at('127.0.0.2').login(OTHER.email, OTHER.password)).status).toBe(200);
   });
 
-  it('refuses new accounts to an address that sprays thirty, not the accounts it knows', async () => {
+  it('slows an address that sprays thirty down, never refusing an account that did not fail', async () => {
     expect((await at('127.0.0.4').login(DEMO.email, DEMO.password)).status).toBe(200);
     for (let i = 0; i < 30; i += 1)
       expect(await guess('127.0.0.4', `user${i}@test.example`)).toBe(UNRECOGNIZED);
-    expect(await guess('127.0.0.4', OTHER.email, OTHER.password)).toBe(FLOOD);
-    // DEMO signed in from there before the spray.
+    // A substitute teacher behind that address: asked to wait a moment, then let in.
+    const held = await at('127.0.0.4').login(OTHER.email, OTHER.password);
+    expect([held.status, messageOf(held), held.headers['retry-after']]).toEqual([429, WAIT, '1']);
+    // DEMO signed in from there before the spray; another address is not slowed.
     expect((await at('127.0.0.4').login(DEMO.email, DEMO.password)).status).toBe(200);
     expect((await at('127.0.0.5').login(OTHER.email, OTHER.password)).status).toBe(200);
+    await sleep(1100);
+    expect((await at('127.0.0.4').login(OTHER.email, OTHER.password)).status).toBe(200);
+  });
+
+  it.each([
+    [30, '1'],
+    [32, '4'],
+    [35, '32'],
+    [45, '60'],
+  ])('after %d accounts failed from an address, a new one waits %s s', async (count, seconds) => {
+    withDb(server, (db) => {
+      const insert = db.prepare('INSERT INTO login_attempts (ip, account, at) VALUES (?, ?, ?)');
+      for (let i = 0; i < count; i += 1) insert.run('127.0.0.8', `sprayed${i}`, Date.now());
+    });
+    const held = await at('127.0.0.8').login(OTHER.email, OTHER.password);
+    expect([held.status, held.headers['retry-after']]).toEqual([429, seconds]);
   });
 
   it('makes the owner on a new address wait a moment after ten guesses elsewhere, not an hour', async () => {

@@ -12,6 +12,8 @@ export class HttpError extends Error {
     message: string,
     /** Extra headers of the refusal, such as Retry-After. */
     readonly headers: Record<string, string> = {},
+    /** Members of the answer besides `message`. */
+    readonly details: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -67,8 +69,9 @@ export function sendError(
   status: number,
   message: string,
   headers: Record<string, string> = {},
+  details: Record<string, string> = {},
 ) {
-  sendJson(res, status, { message }, headers);
+  sendJson(res, status, { message, ...details }, headers);
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -77,6 +80,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',

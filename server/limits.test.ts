@@ -17,13 +17,17 @@ describe('rate limits per address', () => {
           getuser: rule,
           events: rule,
           update: rule,
+          accountRefusals: rule,
         },
       },
     });
+    const login = await server.login(DEMO.email, DEMO.password);
+    demoKey = { 'X-Account-Key': ((await login.json()) as { account_key: string }).account_key };
   });
   afterAll(() => server.stop());
 
   let serial = 0;
+  let demoKey: Record<string, string> = {};
   const requests: [RateLimitName, (address: string) => Promise<Response>][] = [
     ['sessionToken', (address) => fetch(`${server.url}/session/token`, { headers: from(address) })],
     [
@@ -48,15 +52,21 @@ describe('rate limits per address', () => {
       'reset',
       (address) => server.post('/api/v1/reset', { email: { mail: DEMO.email } }, from(address)),
     ],
-    ['getuser', (address) => server.post('/api/v1/getuser', { id: 1 }, from(address))],
+    // The account posts count per address and account, once the key let them through.
+    [
+      'getuser',
+      (address) => server.post('/api/v1/getuser', { id: 1 }, { ...from(address), ...demoKey }),
+    ],
+    // Those refused by the rights count per address.
+    ['accountRefusals', (address) => server.post('/api/v1/getuser', { id: 1 }, from(address))],
     ['events', (address) => server.post('/api/v1/logs', { action: 'tab' }, from(address))],
     [
       'update',
       (address) =>
         server.post(
           '/api/v1/update',
-          { id: 1, email: 'x@test.example', nom: '', prenom: '', job: '', cp: '' },
-          from(address),
+          { id: 1, email: DEMO.email, nom: '', prenom: '', job: '', cp: '' },
+          { ...from(address), ...demoKey },
         ),
     ],
   ];

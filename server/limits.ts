@@ -12,26 +12,37 @@ export const RATE_LIMIT_NAMES = [
   'events',
   'update',
   'updateAccount',
+  'accountRefusals',
+  'loginAccount',
+  'loginAddress',
   'sheet',
 ] as const;
 export type RateLimitName = (typeof RATE_LIMIT_NAMES)[number];
 
 /**
- * Per client address (`updateAccount`: per account). Sized for the app's own use: a start (or a login) takes one session token,
- * a sign-in one getuser, and a flush of the device's queue sends every queued event at once.
+ * Sized for the app's own use: a start (or a login) takes one session token, a sign-in one login
+ * and one getuser, and a flush of the device's queue sends every queued event at once. Per client
+ * address, except the account posts allowed (per address and account, so a drain from one device
+ * spends only its own) and the successful logins of an account.
  */
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateRule> = {
   sessionToken: { burst: 120, perMinute: 60 },
   create: { burst: 20, perMinute: 5 },
   reset: { burst: 5, perMinute: 1 },
   resetPage: { burst: 10, perMinute: 5 },
-  // Each sign-in reads the profile once: a class signing in together behind one address.
+  // Each sign-in reads the profile once.
   getuser: { burst: 120, perMinute: 60 },
   // A flush sends the whole queue at once; taps and page views come a few a minute.
   events: { burst: 1000, perMinute: 120 },
   update: { burst: 30, perMinute: 10 },
   /** Per account rather than per address: an update tells whether an e-mail is taken. */
   updateAccount: { burst: 10, perMinute: 5 },
+  /** Account posts refused by the rights, per address: only strangers and ended keys spend it. */
+  accountRefusals: { burst: 60, perMinute: 30 },
+  /** Successful logins of one account (a device signs in once; the password screen once more). */
+  loginAccount: { burst: 20, perMinute: 20 },
+  /** Successful logins from one address: a school of 300 signing in within a minute. */
+  loginAddress: { burst: 300, perMinute: 300 },
   /** Sheets not yet built (a built one costs nothing). */
   sheet: { burst: 30, perMinute: 20 },
 };
@@ -56,7 +67,7 @@ export function rateLimiter(rule: RateRule, clock: () => number = Date.now) {
   }
 
   /** Takes one token for `key`: 0 when allowed, else the seconds until the next one. */
-  return function take(key: string): number {
+  function take(key: string): number {
     const now = clock();
     const bucket = buckets.get(key);
     const tokens = bucket ? level(bucket, now) : rule.burst;
@@ -66,10 +77,20 @@ export function rateLimiter(rule: RateRule, clock: () => number = Date.now) {
       return 0;
     }
     return perMs > 0 ? Math.max(1, Math.ceil((1 - tokens) / perMs / 1000)) : 3600;
-  };
+  }
+
+  /** Gives back a token taken for work that turned out not to count. */
+  function giveBack(key: string) {
+    const bucket = buckets.get(key);
+    if (bucket) bucket.tokens = Math.min(rule.burst, bucket.tokens + 1);
+  }
+
+  return Object.assign(take, { giveBack });
 }
 
-export type RateLimits = Record<RateLimitName, (key: string) => void>;
+/** Throws a 429 when `key` is over; its `giveBack` returns the token taken. */
+export type RateCheck = ((key: string) => void) & { giveBack: (key: string) => void };
+export type RateLimits = Record<RateLimitName, RateCheck>;
 
 /** One limiter per kind of request; each throws a 429 with Retry-After when the address is over. */
 export function rateLimits(
@@ -85,7 +106,7 @@ export function rateLimits(
           'Retry-After': String(wait),
         });
     };
-    return [name, check] as const;
+    return [name, Object.assign(check, { giveBack: take.giveBack })] as const;
   });
   return Object.fromEntries(entries) as RateLimits;
 }

@@ -7,11 +7,14 @@ import type { SecurityStore } from './securityStore';
 export type LoginLimits = {
   /** On one account from one address: then refused from there for the hour. */
   perAccountAndAddress: number;
-  /** Distinct accounts failed from one address (a spray): then new accounts are refused from it. */
+  /**
+   * Distinct accounts failed from one address (a spray): then accounts that never failed there
+   * wait, longer after each further failure of the address; never refused.
+   */
   perAddress: number;
   /** On one account from all addresses: then addresses its owner never used wait, longer each time. */
   perAccount: number;
-  /** The longest of those waits, in seconds. */
+  /** The longest of the growing waits, in seconds. */
   maxDelaySeconds: number;
 };
 
@@ -54,23 +57,36 @@ export function loginGuard(
     if (failed.pair + inFlightPair >= limits.perAccountAndAddress)
       return { kind: 'wait', seconds: 1 };
 
+    /** Past `limit` failures, 2^(failures − limit) s after the last one, then one at a time. */
+    const growingWait = (count: number, inFlight: number, limit: number, last?: number) => {
+      const over = count - limit;
+      if (over < 0) return count + inFlight >= limit ? 1 : 0;
+      if (inFlight > 0) return 1;
+      const delayMs = Math.min(2 ** over, limits.maxDelaySeconds) * 1000;
+      return Math.max(0, Math.ceil(((last ?? 0) + delayMs - now) / 1000));
+    };
+
     if (!known) {
       const fromIp = pendingFrom.get(ip);
       const isNew = !failed.accountFailedHere && !fromIp?.has(account);
-      if (isNew && failed.addressAccounts >= limits.perAddress) return { kind: 'refuse' };
-      if (isNew && failed.addressAccounts + (fromIp?.size ?? 0) >= limits.perAddress)
-        return { kind: 'wait', seconds: 1 };
+      // A spray slows its address down; a new teacher behind it waits, never is refused.
+      const sprayWait = isNew
+        ? growingWait(
+            failed.addressAccounts,
+            fromIp?.size ?? 0,
+            limits.perAddress,
+            failed.lastAddressFailure,
+          )
+        : 0;
+      if (sprayWait > 0) return { kind: 'wait', seconds: sprayWait };
 
-      const inFlight = pendingAccount.get(account) ?? 0;
-      const over = failed.account - limits.perAccount;
-      if (over >= 0) {
-        if (inFlight > 0) return { kind: 'wait', seconds: 1 };
-        const delayMs = Math.min(2 ** over, limits.maxDelaySeconds) * 1000;
-        const waitMs = (failed.lastAccountFailure ?? 0) + delayMs - now;
-        if (waitMs > 0) return { kind: 'wait', seconds: Math.ceil(waitMs / 1000) };
-      } else if (failed.account + inFlight >= limits.perAccount) {
-        return { kind: 'wait', seconds: 1 };
-      }
+      const accountWait = growingWait(
+        failed.account,
+        pendingAccount.get(account) ?? 0,
+        limits.perAccount,
+        failed.lastAccountFailure,
+      );
+      if (accountWait > 0) return { kind: 'wait', seconds: accountWait };
     }
 
     bump(pendingPair, pair, 1);

@@ -221,6 +221,14 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: ACCOUNT_KEYS_MIGRATION,
     after: normaliseStoredEmails,
   },
+  {
+    version: 5,
+    what: 'accounts from before key-aware logins marked for the address rule',
+    // Accounts made from now on never get the address rule; those without a key so far may,
+    // for the transition the operator sets.
+    sql: `ALTER TABLE users ADD COLUMN legacy INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET legacy = 1 WHERE keyed = 0;`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]?.version ?? 0;

@@ -113,7 +113,7 @@ export function createHandler(ctx: Context) {
           res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
           res.setHeader(
             'Access-Control-Allow-Headers',
-            'Authorization, X-CSRF-Token, X-Account-Key, Content-Type, Accept',
+            'Authorization, X-CSRF-Token, X-Account-Key, X-Account-Keys, Content-Type, Accept',
           );
           res.setHeader('Access-Control-Max-Age', '600');
         }
@@ -127,10 +127,13 @@ export function createHandler(ctx: Context) {
         return;
       }
       if (error instanceof HttpError) {
-        sendError(res, error.status, error.message, {
-          ...error.headers,
-          ...(error.status === 413 ? { Connection: 'close' } : {}),
-        });
+        sendError(
+          res,
+          error.status,
+          error.message,
+          { ...error.headers, ...(error.status === 413 ? { Connection: 'close' } : {}) },
+          error.details,
+        );
         return;
       }
       log(

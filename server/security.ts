@@ -1,7 +1,8 @@
 // The security state of one running server, built once and handed to the route modules.
 import type { IncomingMessage } from 'node:http';
 import { accountKeys } from './accountKeys';
-import { accountRights } from './authz';
+import { accountRights, type Grant } from './authz';
+import { HttpError } from './http';
 import type { Store } from './db';
 import { rateLimits, type RateLimitName } from './limits';
 import { loginGuard } from './loginGuard';
@@ -18,6 +19,7 @@ export function createSecurity(store: Store, settings: SecuritySettings) {
   const limits = rateLimits(settings.rateLimits);
   const isProxy = proxyMatcher(settings.trustProxy);
   const address = (req: IncomingMessage) => clientAddress(req, isProxy);
+  const limit = (name: RateLimitName, req: IncomingMessage) => limits[name](address(req));
   const lifetimes = {
     signInMs: settings.signInLifetimeMs,
     loginSessionMs: settings.loginSessionLifetimeMs,
@@ -42,9 +44,32 @@ export function createSecurity(store: Store, settings: SecuritySettings) {
     address,
     isProxy,
     /** Throws a 429 when the request's address is over the named limit. */
-    limit: (name: RateLimitName, req: IncomingMessage) => limits[name](address(req)),
+    limit,
     /** The same for a limit kept per another key (an account). */
     limitKey: (name: RateLimitName, key: string) => limits[name](key),
+    /** Gives back a token a request took of a limit kept per `key`. */
+    giveBack: (name: RateLimitName, key: string) => limits[name].giveBack(key),
+    /**
+     * The rights over account `id` by `rule`, then, when `allowance` is named, one token of it
+     * for this address and account: a drain from one device spends only its own, and strangers
+     * refused by the rights spend only the address's refusals.
+     */
+    allow(
+      id: number,
+      req: IncomingMessage,
+      rule: (id: number, req: IncomingMessage) => Grant,
+      allowance?: RateLimitName,
+    ): Grant {
+      let grant: Grant;
+      try {
+        grant = rule(id, req);
+      } catch (error) {
+        if (error instanceof HttpError && error.status === 403) limit('accountRefusals', req);
+        throw error;
+      }
+      if (allowance) limits[allowance](`${address(req)}\n${id}`);
+      return grant;
+    },
     issueSessionToken: () => tokens.issue(),
     isSessionToken: (token: string) =>
       tokens.isValid(token) ||

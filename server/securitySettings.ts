@@ -20,8 +20,11 @@ const DAY = 24 * 60 * MINUTE;
 export type SecuritySettings = {
   /** Proxies whose X-Forwarded-For is believed (`true`: loopback). */
   trustProxy: TrustedProxies;
-  /** Accounts never given an account key keep the address rule (apps from before the key). */
-  legacyAccountRights: boolean;
+  /**
+   * Until this time (ms since the epoch; 0: never), keyless accounts of an upgraded database keep
+   * the address rule (apps from before the key). Accounts made since never have it.
+   */
+  legacyRightsUntil: number;
   accountKeys: AccountKeySettings;
   events: EventBounds;
   /** Accounts kept at most; past it `create` is refused. */
@@ -49,7 +52,7 @@ export type SecuritySettings = {
 
 export const DEFAULT_SECURITY: SecuritySettings = {
   trustProxy: false,
-  legacyAccountRights: true,
+  legacyRightsUntil: 0,
   accountKeys: DEFAULT_ACCOUNT_KEYS,
   events: DEFAULT_EVENT_BOUNDS,
   maxAccounts: 1_000_000,
@@ -116,6 +119,9 @@ const ENV_RATE_NAMES: Record<RateLimitName, string> = {
   events: 'RATE_LIMIT_EVENTS',
   update: 'RATE_LIMIT_UPDATE',
   updateAccount: 'RATE_LIMIT_UPDATE_ACCOUNT',
+  accountRefusals: 'RATE_LIMIT_ACCOUNT_REFUSALS',
+  loginAccount: 'RATE_LIMIT_LOGIN_ACCOUNT',
+  loginAddress: 'RATE_LIMIT_LOGIN_ADDRESS',
   sheet: 'RATE_LIMIT_SHEET',
 };
 
@@ -126,6 +132,17 @@ function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
   if (!Number.isFinite(value) || value <= 0)
     throw new Error(`${name} must be a positive number, not "${raw}"`);
   return value;
+}
+
+/** A date (`2026-06-30`) or date and time of the ISO form, as ms since the epoch; unset: 0. */
+function instant(env: NodeJS.ProcessEnv, name: string): number {
+  const raw = env[name]?.trim();
+  if (!raw) return 0;
+  const at = /^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(raw)
+    ? Date.parse(raw)
+    : NaN;
+  if (Number.isNaN(at)) throw new Error(`${name} must be a date such as 2026-06-30, not "${raw}"`);
+  return at;
 }
 
 const flag = (env: NodeJS.ProcessEnv, name: string) => /^(1|true|yes)$/i.test(env[name] ?? '');
@@ -156,7 +173,7 @@ export function securityFromEnv(env: NodeJS.ProcessEnv = process.env): SecurityS
       resetLifetimeMs: scale('RESET_LIFETIME_MINUTES', MINUTE),
     }),
     trustProxy: parseTrustedProxies(env.TRUST_PROXY ?? ''),
-    legacyAccountRights: !/^(0|false|no)$/i.test(env.LEGACY_ACCOUNT_RIGHTS ?? ''),
+    legacyRightsUntil: instant(env, 'LEGACY_ACCOUNT_RIGHTS_UNTIL'),
     ...defined({ maxAccounts: positive(env, 'MAX_ACCOUNTS') }),
     accountKeys: defined({ lifetimeMs: scale('ACCOUNT_KEY_LIFETIME_DAYS', DAY) }),
     events: defined({

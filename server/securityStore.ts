@@ -28,8 +28,8 @@ export function securityStore(db: Db, bounds: SecurityBounds = DEFAULT_SECURITY_
     byPair: db.prepare<[string, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM login_attempts WHERE ip = ? AND account = ? AND at > ?',
     ),
-    accountsFromIp: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(DISTINCT account) AS n FROM login_attempts WHERE ip = ? AND at > ?',
+    accountsFromIp: db.prepare<[string, number], { n: number; last: number | null }>(
+      'SELECT COUNT(DISTINCT account) AS n, MAX(at) AS last FROM login_attempts WHERE ip = ? AND at > ?',
     ),
     byAccount: db.prepare<[string, number], { n: number; last: number | null }>(
       'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_attempts WHERE account = ? AND at > ?',
@@ -84,11 +84,13 @@ export function securityStore(db: Db, bounds: SecurityBounds = DEFAULT_SECURITY_
       const since = now - HOUR;
       const onAccount = stmt.byAccount.get(account, since);
       const pair = stmt.byPair.get(ip, account, since)?.n ?? 0;
+      const fromIp = stmt.accountsFromIp.get(ip, since);
       return {
         pair,
         accountFailedHere: pair > 0,
         /** Distinct accounts failed from the address. */
-        addressAccounts: stmt.accountsFromIp.get(ip, since)?.n ?? 0,
+        addressAccounts: fromIp?.n ?? 0,
+        lastAddressFailure: fromIp?.last ?? undefined,
         account: onAccount?.n ?? 0,
         lastAccountFailure: onAccount?.last ?? undefined,
       };

@@ -15,6 +15,9 @@ export function webCaching(file: string): string {
   return HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
 }
 
+/** A q-value as HTTP writes one: 0 to 1, at most three decimals. */
+const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
 /**
  * The q-value a header gives `token` (Accept-Encoding, Accept); 0 when it is not named, or
  * named only by a wildcard when `wildcards` is false.
@@ -22,9 +25,11 @@ export function webCaching(file: string): string {
 export function acceptance(header: string | undefined, token: string, wildcards = true): number {
   let wildcard = 0;
   for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    const value = q === undefined ? 1 : Number(q) || 0;
+    const [rawName = '', ...params] = part.toLowerCase().split(';');
+    const name = rawName.trim();
+    const q = params.map((p) => /^\s*q\s*=(.*)$/.exec(p)?.[1]?.trim()).find((v) => v !== undefined);
+    // A q-value of no valid form (q=abc, q=2) makes its entry count for nothing.
+    const value = q === undefined ? 1 : QVALUE.test(q) ? Number(q) : 0;
     if (name === token) return value;
     if (name === '*' || name === '*/*' || name === `${token.split('/')[0]}/*`) wildcard = value;
   }
@@ -87,6 +92,30 @@ async function chooseVariant(
 const etagOf = (stat: Stats) =>
   `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
 
+/**
+ * True when a range may be served: no If-Range, or one naming the current strong ETag or the
+ * exact modification date (a stale copy gets the whole file instead of a piece of another one).
+ */
+export function rangeStillValid(req: IncomingMessage, etag: string, modified: Date): boolean {
+  const header = req.headers['if-range'];
+  if (header === undefined) return true;
+  const ifRange = String(header).trim();
+  if (ifRange.startsWith('"') || ifRange.startsWith('W/')) return ifRange === etag;
+  const date = Date.parse(ifRange);
+  return !Number.isNaN(date) && date === Math.floor(modified.getTime() / 1000) * 1000;
+}
+
+/** Merges `names` into the answer's Vary (the router's `Origin` stays). */
+function addVary(res: ServerResponse, names: string[]) {
+  const present = String(res.getHeader('Vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const lower = new Set(present.map((name) => name.toLowerCase()));
+  const merged = [...present, ...names.filter((name) => !lower.has(name.toLowerCase()))];
+  if (merged.length > 0) res.setHeader('Vary', merged.join(', '));
+}
+
 /** True when the client's copy (If-None-Match, else If-Modified-Since) is still current. */
 export function stillFresh(req: IncomingMessage, etag: string, modified: Date): boolean {
   const match = req.headers['if-none-match'];
@@ -119,7 +148,7 @@ export async function serveFile(
     ETag: etag,
     'Last-Modified': variant.stat.mtime.toUTCString(),
   };
-  if (vary.length > 0) headers.Vary = vary.join(', ');
+  addVary(res, vary);
   if (variant.encoding) headers['Content-Encoding'] = variant.encoding;
   // Ranges are served of the file as it is, not of a compressed copy.
   else headers['Accept-Ranges'] = 'bytes';
@@ -129,7 +158,10 @@ export async function serveFile(
     return;
   }
   const size = variant.stat.size;
-  const range = variant.encoding ? undefined : parseRange(req.headers.range, size);
+  const range =
+    variant.encoding || !rangeStillValid(req, etag, variant.stat.mtime)
+      ? undefined
+      : parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
     res.end();

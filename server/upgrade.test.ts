@@ -83,10 +83,14 @@ describe('a database made by the previous schema', () => {
     expect(await read('/api/v1/pagehome')).toMatchObject([{ defis: 1 }]);
   });
 
-  it('signs in the account it held and answers it by id', async () => {
-    expect((await server.login('ancien@test.example', OLD_PASSWORD)).status).toBe(200);
-    const res = await server.post('/api/v1/getuser', { id: 1 });
+  it('signs in the account it held and answers it by id, with the key of the login', async () => {
+    const login = await server.login('ancien@test.example', OLD_PASSWORD);
+    expect(login.status).toBe(200);
+    const { account_key } = (await login.json()) as { account_key: string };
+    const res = await server.post('/api/v1/getuser', { id: 1 }, { 'X-Account-Key': account_key });
     expect(await res.json()).toMatchObject({ id: '1', email: 'ancien@test.example' });
+    // With no transition date set, the address rule is off: no key, no profile.
+    expect((await server.post('/api/v1/getuser', { id: 1 })).status).toBe(403);
   });
 
   it('opens again at the same version without running anything', async () => {

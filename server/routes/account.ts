@@ -1,4 +1,5 @@
 // The account posts under /api/v1/ (the router has checked the Basic credential and session token).
+import { accountKeyOf, signInAgain } from '../authz';
 import type { Store, UserFields, UserRow } from '../db';
 import { isEmailAddress, normaliseEmail, PASSWORD_LIMIT, PROFILE_TEXT_LIMIT } from '../emails';
 import { HttpError, sendJson } from '../http';
@@ -43,9 +44,8 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
   const { rights, passwords, state, settings, keys } = security;
   return {
     '/api/v1/getuser': jsonPostRoute((body, req, res) => {
-      security.limit('getuser', req);
       const id = userId(body.id);
-      rights.requireFreshLogin(id, req);
+      security.allow(id, req, rights.requireFreshLogin, 'getuser');
       sendJson(res, 200, userAnswer(existingUser(store, id)));
     }),
 
@@ -55,18 +55,20 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
       const password = bounded(body, 'password', PASSWORD_LIMIT, true);
       if (store.userCount() >= settings.maxAccounts)
         throw new HttpError(503, 'No more accounts can be created');
-      const passwordHash = await passwords.hash(password);
+      const passwordHash = await passwords.hash(password, [security.address(req)]);
       const created = store.createUser({ ...fields, username: fields.email, passwordHash });
       sendJson(res, 200, created === 'already' ? 'already' : 'ok');
     }),
 
     '/api/v1/update': jsonPostRoute((body, req, res) => {
-      security.limit('update', req);
       const id = userId(body.id);
-      rights.requireLatestSignIn(id, req);
+      const grant = security.allow(id, req, rights.requireLatestSignIn, 'update');
       // After the rights, so that strangers cannot spend an owner's updates.
       security.limitKey('updateAccount', String(id));
       const fields = profileFields(body);
+      // An address is not enough to move the account to another e-mail (and its reset link).
+      if (grant.via === 'address' && fields.email !== existingUser(store, id).email)
+        throw signInAgain();
       const outcome = store.updateUser(id, fields);
       if (outcome === 'unknown') throw new HttpError(404, 'Unknown user');
       if (outcome === 'already') return sendJson(res, 200, { message: 'already' });
@@ -79,15 +81,16 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
       if (wrapped === null || typeof wrapped !== 'object')
         throw new HttpError(400, 'Invalid user id');
       const id = userId((wrapped as Json).id);
-      const key = rights.requireFreshLogin(id, req);
+      // A key alone is not enough: the one a login gave a moment ago (the old password proved).
+      const grant = security.allow(id, req, rights.requireFreshKey);
       const password = bounded(body, 'newpassword', PASSWORD_LIMIT, true);
       existingUser(store, id);
-      const passwordHash = await passwords.hash(password);
+      const passwordHash = await passwords.hash(password, [security.address(req), `user:${id}`]);
       if (!store.setPassword(id, passwordHash)) throw new HttpError(404, 'Unknown user');
       // Other places the old password was used from lose their rights with it; the key of this
       // change (given by the login that proved the old password) stays.
       state.forgetOtherSignIns(id, security.address(req));
-      if (key) keys.revokeOthers(id, key);
+      if (grant.via === 'key') keys.revokeOthers(id, grant.key);
       else keys.revokeAll(id);
       sendJson(res, 200, { message: 'ok' });
     }),
@@ -95,7 +98,7 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
     '/api/v1/delete': jsonPostRoute((body, req, res) => {
       const id = userId(body.id);
       // Its keys, push tokens, logins, sign-ins and reset requests go with it.
-      rights.requireLatestSignIn(id, req);
+      security.allow(id, req, rights.requireLatestSignIn);
       if (!store.deleteUser(id)) throw new HttpError(404, 'Unknown user');
       sendJson(res, 200, { message: 'ok' });
     }),
@@ -124,10 +127,19 @@ export function accountRoutes({ store, log, publicOrigin, security }: Context): 
 
     '/api/v1/updatetoken': jsonPostRoute((body, req, res) => {
       const id = userId(body.id);
-      rights.requireLatestSignIn(id, req);
+      security.allow(id, req, rights.requireLatestSignIn);
       const token = bounded(body, 'token', 512, true);
       existingUser(store, id);
       store.storePushToken(id, token);
+      sendJson(res, 200, { message: 'ok' });
+    }),
+
+    // The device signs out: its key ends here, so a copy of it opens nothing. The same answer
+    // whether or not the key was live, so a re-sent sign-out succeeds and tells nothing.
+    '/api/v1/signout': jsonPostRoute((body, req, res) => {
+      const id = userId(body.id);
+      const key = accountKeyOf(req);
+      if (!key || !keys.revoke(id, key)) security.limit('accountRefusals', req);
       sendJson(res, 200, { message: 'ok' });
     }),
   };

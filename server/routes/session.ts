@@ -1,4 +1,5 @@
 // The session token, login and logout: open paths, each checking its own tokens.
+import { KEY_AWARE_HEADER } from '../authz';
 import { normaliseEmail } from '../emails';
 import { HttpError, readBody, sendError, sendJson } from '../http';
 import type { UserRow } from '../db';
@@ -16,15 +17,38 @@ export function sessionRoutes({ store, security }: Context): Routes {
   const { state, passwords, logins, keys } = security;
 
   /** The account the password opens; several only for older accounts now sharing one name. */
-  async function matchingUser(candidates: UserRow[], pass: string) {
+  async function matchingUser(candidates: UserRow[], pass: string, owners: string[]) {
     if (candidates.length === 0) {
       // Unknown names spend the same time as known ones.
-      await passwords.burn(pass);
+      await passwords.burn(pass, owners);
       return undefined;
     }
     for (const user of candidates)
-      if (await passwords.verify(pass, user.password_hash)) return user;
+      if (await passwords.verify(pass, user.password_hash, owners)) return user;
     return undefined;
+  }
+
+  const tooMany = (seconds: number | string) =>
+    new HttpError(429, 'Too many requests, please try again later', {
+      'Retry-After': String(seconds),
+    });
+
+  /**
+   * Takes a successful login of the account and of the address before the hash is spent, so a
+   * flood of right passwords is turned away without hashing; given back when it fails.
+   */
+  function reserveSuccess(ip: string, account: string) {
+    security.limitKey('loginAddress', ip);
+    try {
+      security.limitKey('loginAccount', account);
+    } catch (error) {
+      security.giveBack('loginAddress', ip);
+      throw error;
+    }
+    return () => {
+      security.giveBack('loginAddress', ip);
+      security.giveBack('loginAccount', account);
+    };
   }
 
   return {
@@ -52,17 +76,26 @@ export function sessionRoutes({ store, security }: Context): Routes {
       const known = candidates.some((user) => state.signInFrom(user.id, ip) !== undefined);
       const verdict = logins.admit(ip, account, known);
       if (verdict.kind === 'refuse') return sendError(res, 403, LOGIN_MESSAGES.flood);
-      if (verdict.kind === 'wait')
-        return sendError(res, 429, 'Too many requests, please try again later', {
-          'Retry-After': String(verdict.seconds),
-        });
+      if (verdict.kind === 'wait') throw tooMany(verdict.seconds);
       let user: UserRow | undefined;
+      let notCounted: () => void;
       try {
-        user = await matchingUser(candidates, pass);
+        notCounted = reserveSuccess(ip, account);
+      } catch (error) {
+        verdict.done();
+        throw error;
+      }
+      const owners = [ip, account];
+      try {
+        user = await matchingUser(candidates, pass, owners);
+      } catch (error) {
+        notCounted();
+        throw error;
       } finally {
         // A refusal of the hashing queue (503) never counts as a failure.
         verdict.done();
       }
+      if (!user || user.blocked) notCounted();
       if (!user) {
         state.recordFailedLogin(ip, account, Date.now());
         return sendError(res, 400, LOGIN_MESSAGES.unrecognized);
@@ -72,7 +105,7 @@ export function sessionRoutes({ store, security }: Context): Routes {
       // Hashes made at an older, lower cost are redone now that the password is at hand.
       if (passwords.needsUpgrade(user.password_hash)) {
         try {
-          store.setPassword(user.id, await passwords.hash(pass));
+          store.setPassword(user.id, await passwords.hash(pass, owners));
         } catch {
           // hashing queue full: the upgrade waits for another login
         }
@@ -85,7 +118,8 @@ export function sessionRoutes({ store, security }: Context): Routes {
         current_user: { uid: String(user.id), name: user.username },
         csrf_token: csrfToken,
         logout_token: logoutToken,
-        account_key: keys.issue(user.id),
+        // A key-aware app keeps this key: the account needs keys from this answer on.
+        account_key: keys.issue(user.id, req.headers[KEY_AWARE_HEADER] === '1'),
       });
     }),
 
