@@ -1,11 +1,10 @@
-// The brand's shades and poster gradients follow its primary: today's orange gives exactly the
-// colours the committed pictures were drawn with, and another primary a family of its own hue.
-import { brandShades, gradientsOf, palette, posterGradients, shadesOf } from './brand';
+// The brand's shades and poster gradients follow its primary: the orange "#EC691D" gives exactly
+// the colours its pictures were first drawn with, and another primary a family of its own hue.
+import { brandShades, gradientsOf, shadesOf } from './brand';
 import { contrastRatio, hslOf } from './colour';
 
-test("today's primary gives the colours of the committed pictures, exactly", () => {
-  expect(palette.primary).toBe('#EC691D');
-  expect(brandShades).toEqual({
+test('the orange gives the colours its pictures were drawn with, exactly', () => {
+  expect(shadesOf('#EC691D')).toEqual({
     deep: '#B8470E',
     deeper: '#7A2E08',
     dark: '#2B1A10',
@@ -14,7 +13,7 @@ test("today's primary gives the colours of the committed pictures, exactly", () 
     sky: { from: '#FFE3CF', to: '#FFB98A' },
     grey: '#9b9b9b',
   });
-  expect(posterGradients).toEqual([
+  expect(gradientsOf('#EC691D')).toEqual([
     { from: '#FFB57E', to: '#EC691D' },
     { from: '#FFD79E', to: '#F08A2E' },
     { from: '#FFC6AC', to: '#E0522A' },
