@@ -27,17 +27,23 @@ const PLACEHOLDERS: readonly Pair[] = [
   { fg: dark.placeholder, bg: dark.pageBackground, where: 'form field placeholders' },
 ].map((pair) => ({ ...pair, name: 'placeholder' }));
 
-// Pairs the screens choose themselves to pass AA, with the colours they set
-// (navigation/TabNavigator.tsx, screens/DefisControls.tsx; the tab bars are the navigator's).
-const CHOSEN: readonly Pair[] = [
-  { fg: '#666666', bg: '#FFFFFF', where: 'inactive tab titles on the light tab bar' },
-  { fg: '#a6a6a6', bg: '#121212', where: 'inactive tab titles on the dark tab bar' },
-  { fg: '#444', bg: '#f7f3f0', where: 'dropdown and search texts of the Défis panels' },
+// Pairs that pass AA, so the audit does not keep them: the brand's own on dark grounds, and those
+// the screens choose with colours of their own (navigation/TabNavigator.tsx,
+// screens/DefisControls.tsx; the tab bars are the navigator's).
+const PASSING: readonly Pair[] = [
+  {
+    fg: palette.primary,
+    bg: dark.pageBackground,
+    where: 'account form links and section titles of the activity page on the dark page background',
+  },
   {
     fg: palette.primary,
     bg: '#141414',
     where: '"Rechercher" / "Filtrer" labels on the dark header bar',
   },
+  { fg: '#666666', bg: '#FFFFFF', where: 'inactive tab titles on the light tab bar' },
+  { fg: '#a6a6a6', bg: '#121212', where: 'inactive tab titles on the dark tab bar' },
+  { fg: '#444', bg: '#f7f3f0', where: 'dropdown and search texts of the Défis panels' },
 ];
 
 const key = (colour: string) => rgbOf(colour).join(',');
@@ -87,9 +93,9 @@ export function contrastTables(): string {
     '',
     table([...keptRows(), ...PLACEHOLDERS]),
     '',
-    'Chosen by the app and passing AA:',
+    'Passing AA (the audit fails any that falls below):',
     '',
-    table(CHOSEN),
+    table(PASSING),
     END,
   ].join('\n');
 }
@@ -102,7 +108,23 @@ export function withTables(doc: string, tables: string): string {
   return doc.slice(0, start) + tables + doc.slice(end + END.length);
 }
 
+const AA = 4.5;
+
+/** What a change of colour broke or made needless, for the one who changed it. */
+function contrastWarnings(): string[] {
+  const ratio = ({ fg, bg }: Pair) => contrastRatio(fg, bg);
+  return [
+    ...PASSING.filter((pair) => ratio(pair) < AA).map(
+      (pair) => `below AA: ${pair.fg} on ${pair.bg} (${ratio(pair)}), ${pair.where}`,
+    ),
+    ...keptRows()
+      .filter((pair) => ratio(pair) >= AA)
+      .map((pair) => `kept but passing AA, the audit need not keep it: ${pair.fg} on ${pair.bg}`),
+  ];
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === __filename) {
+  for (const warning of contrastWarnings()) console.warn(warning);
   const before = readFileSync(DOC, 'utf8');
   const after = withTables(before, contrastTables());
   if (after !== before) writeFileSync(DOC, after);
