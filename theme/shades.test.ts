@@ -1,6 +1,6 @@
-// The brand's shades and poster gradients follow its primary: the orange "#EC691D" gives exactly
+// The shades and poster gradients follow the primary: the orange "#EC691D" gives exactly
 // the colours its pictures were first drawn with, and another primary a family of its own hue.
-import { brandShades, gradientsOf, shadesOf } from './brand';
+import { brandShades, gradientsOf, shadesOf } from './shades';
 import { contrastRatio, hslOf } from './colour';
 
 test('the orange gives the colours its pictures were drawn with, exactly', () => {
