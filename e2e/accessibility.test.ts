@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { auditScreen } from '../testing/browser/axeAudit';
+import { contrastRatio } from '../theme/colour';
 import { setupE2E } from '../testing/browser/harness';
 import { layoutProblems } from '../testing/browser/layoutChecks';
 import { scaleText } from '../testing/browser/largeText';
@@ -32,12 +33,22 @@ describe.each(['light', 'dark'] as const)('axe audit in the %s scheme', (colorSc
   test.each(SIDES)('every screen %s passes', async (_side, stops) => {
     await e2e.page.emulateMedia({ colorScheme });
     const problems = await tour(stops, async (page) => {
-      const { findings } = await auditScreen(page);
-      return findings.map(
-        (finding) =>
-          `${finding.rule} (${finding.impact}) ${finding.target} ${finding.html}` +
-          (finding.colours ? ` ${JSON.stringify(finding.colours)}` : ''),
-      );
+      const { findings, kept } = await auditScreen(page);
+      // The contrast tables of docs/accessibility.md compute the kept ratios: axe must agree.
+      const misread = kept.flatMap(({ pair, colours, target }) => {
+        const computed = contrastRatio(pair.fg, pair.bg);
+        return colours?.ratio === computed
+          ? []
+          : [`${target}: axe measured ${colours?.ratio} for ${pair.what}, computed ${computed}`];
+      });
+      return [
+        ...findings.map(
+          (finding) =>
+            `${finding.rule} (${finding.impact}) ${finding.target} ${finding.html}` +
+            (finding.colours ? ` ${JSON.stringify(finding.colours)}` : ''),
+        ),
+        ...misread,
+      ];
     });
     expect(problems).toEqual([]);
     expect(e2e.blockedRequests).toEqual([]);

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { brandShades, palette } from '../theme/brand.ts';
+import { palette } from '../theme/brand.ts';
+import { brandShades } from '../theme/shades.ts';
 import { buildChronometer } from './chronometer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -128,7 +128,7 @@ export const KEPT_PAIRS: readonly KeptPair[] = [
     bg: PAGE_DARK,
   },
   {
-    what: 'activity header (categories, targets) on its orange band',
+    what: 'activity header (categories, targets) on its band in the primary colour',
     selector: '[data-testid="activity-header"]',
     fg: WHITE,
     bg: PRIMARY,
