@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import { changePassword, Login, Logout } from '../api/account';
-import { messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
 import { userStore } from '../storage/userStore';
+import type { Entry } from './entry';
+import { messages } from './messages';
 import { failed, failedAt, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type PasswordValues = { password: Entry; newPassword: Entry };

@@ -2,18 +2,9 @@ import { useCallback } from 'react';
 
 import { Delete } from '../api/account';
 import { showAlert } from '../components/alert';
-import { messages } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
-import { userStore } from '../storage/userStore';
-
-/** Signing out: the session forgets the account and the device's record goes. */
-export function useSignOut(): () => void {
-  const { setUser } = useSession();
-  return useCallback(() => {
-    setUser(undefined);
-    void userStore.removeUser();
-  }, [setUser]);
-}
+import { messages } from './messages';
+import { useSignOut } from './useSignOut';
 
 /** Deleting the signed-in account, then signing out; a deletion that failed says so. */
 export function useDeleteAccount(): () => Promise<void> {

@@ -2,9 +2,10 @@ import { useCallback, useState } from 'react';
 
 import { Update } from '../api/account';
 import { serverSettings } from '../api/serverSettings';
-import { alreadyMessage, messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
 import { userStore, type UserRecord } from '../storage/userStore';
+import type { Entry } from './entry';
+import { alreadyMessage, messages } from './messages';
 import { failed, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type ProfileValues = Record<'email' | 'nom' | 'prenom' | 'job' | 'cp', Entry>;

@@ -3,9 +3,10 @@
 import { useCallback } from 'react';
 
 import { Getuser, Login, Logout } from '../api/account';
-import { messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
 import { userStore, type UserRecord } from '../storage/userStore';
+import type { Entry } from './entry';
+import { messages } from './messages';
 import { failed, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type SignInValues = { name: Entry; pass: Entry };

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { useDeleteAccount, useSignOut } from '../account/useDeleteAccount';
+import { useDeleteAccount } from '../account/useDeleteAccount';
+import { useSignOut } from '../account/useSignOut';
 import { eventPages } from '../api/eventPages';
 import { showAlert } from '../components/alert';
 import { FormButton, FormLink, FormScreen } from './FormField';

@@ -165,7 +165,10 @@ export function FormField({
   );
 }
 
-/** A button filled with the brand colour; its label shows in capitals. While busy it is disabled. */
+/**
+ * A button filled with the brand colour; its label shows in capitals. While busy it is disabled.
+ * Its marker lets the accessibility audit find every form button by what it is.
+ */
 export function FormButton({
   label,
   onPress,
@@ -184,6 +187,7 @@ export function FormButton({
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
+      testID="form-button"
       style={[styles.button, busy && styles.buttonBusy]}
     >
       {busy ? <ActivityIndicator color={palette.white} style={styles.spinner} /> : null}
@@ -192,10 +196,15 @@ export function FormButton({
   );
 }
 
-/** A touchable text in the brand colour. */
+/** A touchable text in the brand colour; marked, as the form button is. */
 export function FormLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <TouchableOpacity accessibilityRole="link" accessibilityLabel={label} onPress={onPress}>
+    <TouchableOpacity
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID="form-link"
+    >
       <Text style={styles.link}>{label}</Text>
     </TouchableOpacity>
   );

@@ -3,6 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Button, StyleSheet, type TextInput } from 'react-native';
 
+import type { Entry } from '../account/entry';
+import { messages } from '../account/messages';
 import { useSignIn } from '../account/useSignIn';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
@@ -11,7 +13,7 @@ import { ActivityIndicator } from '../components/LoadingIndicators';
 import { Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import type { AuthStackParamList } from '../navigation/types';
-import { emailRule, messages, useFieldError, type Entry } from './formRules';
+import { emailRule, useFieldError } from './formRules';
 import { useOnlineProbe } from './useOnlineProbe';
 
 export default function LoginScreen() {
@@ -26,9 +28,9 @@ export default function LoginScreen() {
 
   const checkMail = () => applyEmailError(emailRule(email));
 
-  const submit = () =>
+  const handleLogin = (name: Entry, pass: Entry) =>
     signIn(
-      { name: email, pass: password },
+      { name, pass },
       {
         start: () => {
           Logs({ action: 'login', page: eventPages.login, uid: 0 });
@@ -83,10 +85,10 @@ export default function LoginScreen() {
         entry={password}
         onChange={setPassword}
         inputRef={passwordField}
-        onSubmit={submit}
+        onSubmit={() => handleLogin(email, password)}
       />
       <ErrorText error={loginError} />
-      <FormButton label="Se connecter" busy={busy} onPress={submit} />
+      <FormButton label="Se connecter" busy={busy} onPress={() => handleLogin(email, password)} />
       <FormButton
         label="Je n'ai pas de compte"
         onPress={() => {

@@ -45,21 +45,6 @@ const PAGE_LIGHT = hex6(themeColors.light.pageBackground);
 const PAGE_DARK = hex6(themeColors.dark.pageBackground);
 const NOT_FOUND_LINK = '#2e78b7';
 
-const FORM_BUTTONS = [
-  'Se connecter',
-  "Je n'ai pas de compte",
-  'Créer un compte',
-  'Envoyer le lien',
-  'Se déconnecter',
-  'Mettre à jour',
-];
-const FORM_LINKS = [
-  "J'ai oublié mon mot de passe",
-  'Modifier mes informations',
-  'Changer mon mot de passe',
-  'Activités hors connexion',
-  'Supprimer mon compte',
-];
 const anyLabel = (role: string, names: readonly string[]) =>
   names.map((name) => `[role="${role}"][aria-label="${name.replace(/"/g, '\\"')}"]`).join(', ');
 
@@ -103,13 +88,14 @@ export const KEPT_PAIRS: readonly KeptPair[] = [
   },
   {
     what: 'account form buttons',
-    selector: anyLabel('button', FORM_BUTTONS),
+    // The marker every form button carries (screens/FormField.tsx).
+    selector: '[data-testid="form-button"]',
     fg: WHITE,
     bg: PRIMARY,
   },
   {
     what: 'account form links on the light page background',
-    selector: anyLabel('link', FORM_LINKS),
+    selector: '[data-testid="form-link"]',
     fg: PRIMARY,
     bg: PAGE_LIGHT,
   },
