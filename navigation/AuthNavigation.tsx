@@ -15,6 +15,7 @@ import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import type { ColorScheme } from '../components/themeColors';
 import { authPageEntries } from './authPages';
+import { componentOf } from './lazyPage';
 import { BackArrow, HeaderLogo, stackHeaderLayout } from './HeaderButtons';
 import { signedOutLinkMap } from './LinkingConfiguration';
 import { documentTitleSetting } from './documentTitle';
@@ -64,12 +65,12 @@ const formOptions = ({
 function AuthRootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={pageOptions}>
-      {authPageEntries.map(([name, { page, sits }]) => (
+      {authPageEntries.map(([name, entry]) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={page}
-          options={sits === 'form' ? formOptions : undefined}
+          component={componentOf(entry)}
+          options={entry.sits === 'form' ? formOptions : undefined}
         />
       ))}
     </Stack.Navigator>

@@ -18,7 +18,8 @@ import { InertUnlessFocused } from './InertUnlessFocused';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 import { stackPageOptions } from './stackMoves';
 import { stackPresentation } from './stackPresentation';
-import { stackPageEntries, type StackPageEntry } from './stackPages';
+import { componentOf } from './lazyPage';
+import { stackPageEntries } from './stackPages';
 import { BottomTabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
@@ -67,8 +68,6 @@ const TabsPage = memo(function TabsPage() {
     </InertUnlessFocused>
   );
 });
-
-const componentOf = (entry: StackPageEntry) => ('chunk' in entry ? entry.chunk.Page : entry.page);
 
 function RootNavigator({ background }: { background: string }) {
   // Each page's options stay the same object from one draw of the stack to the next.

@@ -10,6 +10,15 @@ export type LazyPage<P extends object = object> = {
   fetchAhead: () => Promise<void>;
 };
 
+/** Where a page table finds a page: in the start-up code, or in a chunk of its own. */
+export type PageSource =
+  | { /** The page, part of the start-up code. */ page: ComponentType }
+  | { /** The page, in a chunk of its own fetched on its first opening. */ chunk: LazyPage };
+
+/** The component a navigator draws for a page of a table. */
+export const componentOf = (source: PageSource): ComponentType =>
+  'chunk' in source ? source.chunk.Page : source.page;
+
 /**
  * A page whose code `load` fetches on its first opening, or earlier through `fetchAhead`. Once
  * fetched it is drawn at once, in the opening's own commit (React's lazy pages suspend once even

@@ -3,7 +3,6 @@
 // (`LinkingConfiguration.ts`) and the browser tab's titles (`documentTitle.ts`) are all built from
 // these tables. A new page above the tab bar is its screen file and one entry in `stackPages`.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
 import {
   collections,
@@ -13,9 +12,8 @@ import {
 } from '../api/collections';
 import { eventPages } from '../api/eventPages';
 import type { ActivityRecord } from '../api/records';
-import ModalScreen from '../screens/ModalScreen';
 import NotFoundScreen from '../screens/NotFoundScreen';
-import { lazyPage, type LazyPage } from './lazyPage';
+import { lazyPage, type PageSource } from './lazyPage';
 
 /** The tabs of the tab bar at the bottom of the stack ("Root"), in the bar's order. */
 export type TabName = 'Home' | CollectionTab | 'Zelvora' | 'Account';
@@ -48,10 +46,7 @@ export type PageParams = {
   activity: { nid: number | string; activite: ActivityRecord };
 };
 
-export type StackPageEntry = (
-  | { /** The page, part of the start-up code. */ page: ComponentType }
-  | { /** The page, in a chunk of its own fetched on its first opening. */ chunk: LazyPage }
-) & {
+export type StackPageEntry = PageSource & {
   /** Its link path (its address on the web), or its path setting. */
   link: string | { path: string; stringify?: Record<string, (value: unknown) => string> };
   /** Its name in the browser tab's title, or how it is read from its parameters. */
@@ -141,7 +136,7 @@ export const stackPages = {
     sits: 'page',
   },
   Modal: {
-    page: ModalScreen,
+    chunk: lazyPage(() => import('../screens/ModalScreen')),
     link: 'modal',
     title: 'Information',
     back: toDefis,

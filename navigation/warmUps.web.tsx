@@ -11,17 +11,20 @@ import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 
 import { parseActivity } from '../api/records';
+import { authPageEntries } from './authPages';
 import { stackPageOptions } from './stackMoves';
 import { stackPresentation } from './stackPresentation';
 import { stackPageEntries } from './stackPages';
 import type { RootStackParamList } from './types';
 import type * as Native from './warmUps';
 
-/** Each page's chunk, in the stack's order (the activity page first), each one fetched once. */
+/**
+ * Each page's chunk, the signed-in stack's in its order (the activity page first), then the
+ * signed-out forms', each one fetched once.
+ */
 function fetchPagesAhead() {
-  const chunks = new Set(
-    stackPageEntries.flatMap(([, entry]) => ('chunk' in entry ? [entry.chunk] : [])),
-  );
+  const entries = [...stackPageEntries, ...authPageEntries];
+  const chunks = new Set(entries.flatMap(([, entry]) => ('chunk' in entry ? [entry.chunk] : [])));
   // A failed fetch ahead costs nothing: the first opening fetches it again.
   for (const chunk of chunks) void chunk.fetchAhead().catch(() => undefined);
 }
