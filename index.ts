@@ -5,6 +5,7 @@ import { startBackend } from './api/startup';
 import App from './App';
 import { drawListRowsPromptly } from './components/listRows';
 import { installPushHandler } from './navigation/registerForPushNotifications';
+import { startWarmUps } from './navigation/warmUps';
 import { startOffline } from './offline/start';
 
 // The backend side is set up before the root is first shown; nothing waits for it.
@@ -17,5 +18,7 @@ installPushHandler();
 startOffline();
 // Lists draw the rows they are scrolled to without waiting for the browser to be idle.
 drawListRowsPromptly();
+// On the web, what a first opening would do for the first time is done ahead, at idle time.
+startWarmUps();
 
 registerRootComponent(App);

@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { ActivityRoute } from '../api/collections';
 import type { ActivityRecord, RecordId } from '../api/records';
-import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { afterPress } from './afterPress';
 import { cardDate } from './cardDate';
 import { useLayoutSize } from './useLayoutSize';
@@ -41,7 +41,7 @@ export const Card = memo(function Card({
   destination,
   inGrid = false,
 }: CardProps) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<ReactNavigation.RootParamList>>();
   const report = useReport();
 
   const open = useCallback(() => {

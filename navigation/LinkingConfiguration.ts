@@ -11,6 +11,8 @@ import {
 import * as Linking from 'expo-linking';
 
 import { collections, collectionTabs, type CollectionTab } from '../api/collections';
+import { authPageEntries } from './authPages';
+import { stackPageEntries, tabPages } from './stackPages';
 import type { AuthStackParamList, RootStackParamList } from './types';
 
 const prefixes = [Linking.createURL('/')];
@@ -55,33 +57,16 @@ function getStateFromPath(
   };
 }
 
-// The record travels in memory only: its address holds the nid alone. (A param whose text is
-// "undefined" is left out of the address.)
-const withoutRecord = { activite: () => 'undefined' };
+const linksOf = <Entry extends { link: unknown }>(entries: [string, Entry][]) =>
+  Object.fromEntries(entries.map(([name, entry]) => [name, entry.link]));
 
 export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
   prefixes,
   config: {
     screens: {
-      Root: {
-        screens: {
-          Home: 'one',
-          Account: 'four',
-          Zelvora: 'five',
-          ...Object.fromEntries(collectionTabs.map((tab) => [tab, collections[tab].link])),
-        },
-      },
-      ...Object.fromEntries(
-        collectionTabs.map((tab) => [
-          collections[tab].route,
-          { path: `${collections[tab].link}/:nid`, stringify: withoutRecord },
-        ]),
-      ),
-      Modal: 'modal',
-      Update: 'Update',
-      Change: 'Change',
-      Offline: 'offline',
-      NotFound: '*',
+      Root: { screens: linksOf(Object.entries(tabPages)) },
+      // The not-found page's "*" is tried last, whatever its place in the table.
+      ...linksOf(stackPageEntries),
     },
   },
   getStateFromPath,
@@ -91,29 +76,6 @@ export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
 // No catch-all: a path it does not know is ignored.
 export const signedOutLinkMap: LinkingOptions<AuthStackParamList> = {
   prefixes,
-  config: {
-    screens: {
-      Login: 'Login',
-      Register: 'Register',
-      Forgot: 'Forgot',
-    },
-  },
+  config: { screens: linksOf(authPageEntries) },
   getActionFromState,
 };
-
-// Only the first navigation of a run starts from the link that opened the app; one created after a
-// sign-in or a sign-out starts at its first page (on the web the page's path then still names a
-// page of the other side).
-let openingLinkClaimed = false;
-
-/** True for the first caller of the run, false for every later one. */
-export function claimOpeningLink(): boolean {
-  const first = !openingLinkClaimed;
-  openingLinkClaimed = true;
-  return first;
-}
-
-/** Lets the next navigation start from the opening link again (a fresh run, in tests). */
-export function resetOpeningLink(): void {
-  openingLinkClaimed = false;
-}

@@ -2,6 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { ActivityRoute } from '../api/collections';
 import { parseActivity } from '../api/records';
 import { grownText, readableColumn } from '../components/layoutSize';
 import { Later } from '../components/Later';
@@ -10,7 +11,6 @@ import { SafeAreaView, Text as ThemedText } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
-import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { KeepOffline } from '../offline/KeepOffline';
 import { openSheet } from '../offline/openSheet';
 import { ActivitySections } from './ActivitySections';
@@ -18,7 +18,8 @@ import { ActivityVideo } from './ActivityVideo';
 
 /** The activity page of every collection: video, rules and the PDF sheet. */
 export default function Activitie() {
-  const route = useRoute<RouteProp<RootStackParamList, ActivityRoute>>();
+  const route =
+    useRoute<RouteProp<Pick<ReactNavigation.RootParamList, ActivityRoute>, ActivityRoute>>();
   const param = route.params?.activite;
   const activite = useMemo(() => parseActivity(param), [param]);
   const report = useReport();

@@ -1,9 +1,10 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Text, View } from '../components/Themed';
-import type { RootStackScreenProps } from '../navigation/types';
 
-export default function NotFoundScreen({ navigation }: RootStackScreenProps<'NotFound'>) {
+export default function NotFoundScreen() {
+  const navigation = useNavigation();
   return (
     <View style={styles.container}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -12,7 +13,7 @@ export default function NotFoundScreen({ navigation }: RootStackScreenProps<'Not
       {/* A new tab bar, on "Home", takes this page's place. */}
       <TouchableOpacity
         accessibilityRole="link"
-        onPress={() => navigation.replace('Root')}
+        onPress={() => navigation.dispatch(StackActions.replace('Root'))}
         style={styles.link}
       >
         <Text style={styles.linkText}>Go to home screen!</Text>
