@@ -1,19 +1,13 @@
 import fc from 'fast-check';
 
-import {
-  CATCH_ALL,
-  filterActivities,
-  narrowingFilter,
-  optionLists,
-  type DefisFilters,
-} from './defisFilter';
-import { indexActivities, joinedSearchText } from '../api/records';
+import { filterActivities, narrowingFilter, optionLists } from './filtering';
+import { FILTER_KEYS, NO_FILTER, type DefisFilters } from './filterTable';
+import { indexActivities, joinedSearchText } from '../../api/records';
 
-const NO_FILTER: DefisFilters = {
-  searchText: '',
-  filterCibles: '',
-  filterCategorie: '',
-  filterEnjeu: '',
+const CATCH_ALL = {
+  cibles: '- tous les âges -',
+  categorie: '- toutes les catégories -',
+  enjeu: '- tous les enjeux -',
 };
 
 const raw = (nid: number, members: Record<string, unknown> = {}) => ({
@@ -117,7 +111,7 @@ describe('option lists', () => {
       raw(1, { cibles: ['Élèves', 'adultes', 'Adultes', '6-8 ans'] }),
       raw(2, { cibles: ['Zoé', 'adultes', 'Ados'] }),
     ]).map((a) => a.record);
-    expect(optionLists(data).cibles).toEqual([
+    expect(optionLists(data).filterCibles).toEqual([
       CATCH_ALL.cibles,
       '6-8 ans',
       'Ados',
@@ -135,9 +129,9 @@ describe('option lists', () => {
       raw(3, { categorie: ['B'], enjeu: 'not a list' }),
     ]).map((a) => a.record);
     expect(optionLists(data)).toEqual({
-      cibles: [CATCH_ALL.cibles, 'x', 'y', 'z'],
-      categorie: [CATCH_ALL.categorie, 'B'],
-      enjeu: [CATCH_ALL.enjeu, 'Santé'],
+      filterCibles: [CATCH_ALL.cibles, 'x', 'y', 'z'],
+      filterCategorie: [CATCH_ALL.categorie, 'B'],
+      filterEnjeu: [CATCH_ALL.enjeu, 'Santé'],
     });
   });
 
@@ -173,7 +167,7 @@ describe('narrowing filter', () => {
     })),
     fc.constant((filters: DefisFilters) => ({ ...filters, searchText: '' })),
     fc
-      .tuple(fc.constantFrom('filterCibles', 'filterCategorie', 'filterEnjeu'), pick)
+      .tuple(fc.constantFrom(...FILTER_KEYS), pick)
       .map(([key, value]) => (filters: DefisFilters) => ({ ...filters, [key]: value })),
   );
 

@@ -1,21 +1,8 @@
 // The search and filter rules of the Défis list, kept pure so they can be tested and timed.
-import type { ActivityRecord, IndexedActivity } from '../api/records';
+import type { ActivityRecord, IndexedActivity } from '../../api/records';
+import { FILTER_KEYS, FILTERS, perFilter, type DefisFilters, type FilterKey } from './filterTable';
 
-/** The first row of each dropdown, and its button text while nothing is chosen. */
-export const CATCH_ALL = {
-  cibles: '- tous les âges -',
-  categorie: '- toutes les catégories -',
-  enjeu: '- tous les enjeux -',
-} as const;
-
-export type DefisFilters = {
-  searchText: string;
-  filterCibles: string;
-  filterCategorie: string;
-  filterEnjeu: string;
-};
-
-export type OptionLists = { cibles: string[]; categorie: string[]; enjeu: string[] };
+export type OptionLists = Record<FilterKey, string[]>;
 
 /** UTF-16 code-unit order: capitals before small letters, accented letters after all others. */
 function textOrder(a: string, b: string): number {
@@ -36,49 +23,54 @@ function optionList(catchAll: string, texts: string[]): string[] {
 
 /** The dropdowns' rows, from every loaded activity whatever the current filters. */
 export function optionLists(activities: readonly ActivityRecord[]): OptionLists {
-  const cibles: string[] = [];
-  const categorie: string[] = [];
-  const enjeu: string[] = [];
-  for (const activity of activities) {
-    for (const target of activity.cibles) cibles.push(target);
-    const [firstCategorie] = activity.categorie;
-    const [firstEnjeu] = activity.enjeu;
-    if (firstCategorie !== undefined) categorie.push(firstCategorie);
-    if (firstEnjeu !== undefined) enjeu.push(firstEnjeu);
-  }
-  return {
-    cibles: optionList(CATCH_ALL.cibles, cibles),
-    categorie: optionList(CATCH_ALL.categorie, categorie),
-    enjeu: optionList(CATCH_ALL.enjeu, enjeu),
-  };
+  return perFilter((key) => {
+    const { values, offers, catchAll } = FILTERS[key];
+    const texts: string[] = [];
+    for (const activity of activities) {
+      const held = values(activity);
+      if (offers === 'every') {
+        for (const text of held) texts.push(text);
+      } else {
+        const [first] = held;
+        if (first !== undefined) texts.push(first);
+      }
+    }
+    return optionList(catchAll, texts);
+  });
 }
 
-/** The activities that pass the search and the three filters, in the loaded order. */
+type Choice = { values: (activity: ActivityRecord) => readonly string[]; chosen: string };
+
+/** The filters with a choice; a record passes when it holds each choice. */
+function choicesOf(filters: DefisFilters): Choice[] {
+  const choices: Choice[] = [];
+  for (const key of FILTER_KEYS) {
+    const chosen = filters[key];
+    if (chosen !== '') choices.push({ values: FILTERS[key].values, chosen });
+  }
+  return choices;
+}
+
+function passesChoices(record: ActivityRecord, choices: readonly Choice[]): boolean {
+  for (const { values, chosen } of choices) if (!values(record).includes(chosen)) return false;
+  return true;
+}
+
+/** The activities that pass the search and every filter, in the loaded order. */
 export function filterActivities(
   activities: readonly IndexedActivity[],
   filters: DefisFilters,
 ): ActivityRecord[] {
   const needle = filters.searchText.toLowerCase();
+  const choices = choicesOf(filters);
   const kept: ActivityRecord[] = [];
   for (const { record, search } of activities) {
     // The cheap exact tests first; the text scan last.
-    if (!passesChoice(record, filters)) continue;
+    if (!passesChoices(record, choices)) continue;
     if (needle !== '' && !search.includes(needle)) continue;
     kept.push(record);
   }
   return kept;
-}
-
-/** The three filter choices, each passed when unset ('') or held by the record. */
-function passesChoice(
-  record: ActivityRecord,
-  { filterCibles, filterCategorie, filterEnjeu }: DefisFilters,
-): boolean {
-  return (
-    (filterCategorie === '' || record.categorie.includes(filterCategorie)) &&
-    (filterCibles === '' || record.cibles.includes(filterCibles)) &&
-    (filterEnjeu === '' || record.enjeu.includes(filterEnjeu))
-  );
 }
 
 type Narrowed = { needle: string; kept: IndexedActivity[]; records: ActivityRecord[] };
@@ -96,7 +88,7 @@ function keepMatching(from: readonly IndexedActivity[], needle: string): Narrowe
 }
 
 /**
- * `filterActivities` over one loaded collection, for a search typed letter by letter: the three
+ * `filterActivities` over one loaded collection, for a search typed letter by letter: the
  * filters are applied once per choice, and a search text that contains the previous one only
  * scans what the previous one kept (a text holding the longer needle holds the shorter). Each
  * step of the typing is kept on a stack, so erasing gives back the earlier answers without a scan.
@@ -105,15 +97,14 @@ function keepMatching(from: readonly IndexedActivity[], needle: string): Narrowe
 export function narrowingFilter(
   activities: readonly IndexedActivity[],
 ): (filters: DefisFilters) => ActivityRecord[] {
-  let choice: string | undefined;
+  let chosen: string[] | undefined;
   let stack: Narrowed[] = [];
 
   return (filters) => {
-    const { filterCibles, filterCategorie, filterEnjeu } = filters;
-    const chosen = JSON.stringify([filterCibles, filterCategorie, filterEnjeu]);
-    if (chosen !== choice) {
-      choice = chosen;
-      const kept = activities.filter(({ record }) => passesChoice(record, filters));
+    if (!chosen || FILTER_KEYS.some((key, at) => filters[key] !== chosen![at])) {
+      chosen = FILTER_KEYS.map((key) => filters[key]);
+      const choices = choicesOf(filters);
+      const kept = activities.filter(({ record }) => passesChoices(record, choices));
       stack = [{ needle: '', kept, records: kept.map(({ record }) => record) }];
     }
     const needle = filters.searchText.toLowerCase();
