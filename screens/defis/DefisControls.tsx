@@ -1,12 +1,7 @@
 // The controls of the Défis list: its header buttons, the filter and search panels, the chips.
 import { FontAwesome } from '../../components/icons';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text as PlainText,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text as PlainText, type TextStyle } from 'react-native';
 
 import { NewSelectDropdown, TextInput, View } from '../../components/Themed';
 import { palette } from '../../components/themeColors';

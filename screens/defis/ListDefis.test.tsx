@@ -3,7 +3,16 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { wire } from '../../testing/contentMock';
 import { Logs } from '../../api/logs';
 import ListDefis from './ListDefis';
-import { activity, cardName, failed, ok, opened, pull, renderList, USER } from '../../testing/listKit';
+import {
+  activity,
+  cardName,
+  failed,
+  ok,
+  opened,
+  pull,
+  renderList,
+  USER,
+} from '../../testing/listKit';
 
 jest.mock('../../api/content', () =>
   jest

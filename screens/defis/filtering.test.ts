@@ -135,6 +135,41 @@ describe('option lists', () => {
     });
   });
 
+  it('equals every gathered text sorted by code units, repeats and the empty text dropped', () => {
+    const texts = fc.array(fc.constantFrom('', 'a', 'A', 'é', 'É', 'ab', 'b'), { maxLength: 4 });
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ cibles: texts, categorie: texts, enjeu: texts }), { maxLength: 8 }),
+        (data) => {
+          const records = indexActivities(data).map((a) => a.record);
+          const expected = (catchAll: string, gathered: string[]) => [
+            catchAll,
+            ...gathered
+              .filter((text, at) => text !== '' && gathered.indexOf(text) === at)
+              .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+          ];
+          const firsts = (pick: (d: (typeof data)[number]) => string[]) =>
+            data.flatMap((d) => pick(d).slice(0, 1));
+          expect(optionLists(records)).toEqual({
+            filterCibles: expected(
+              CATCH_ALL.cibles,
+              data.flatMap((d) => d.cibles),
+            ),
+            filterCategorie: expected(
+              CATCH_ALL.categorie,
+              firsts((d) => d.categorie),
+            ),
+            filterEnjeu: expected(
+              CATCH_ALL.enjeu,
+              firsts((d) => d.enjeu),
+            ),
+          });
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
   it('reads a collection answer that is not a list as no activities', () => {
     expect(indexActivities({ nid: 1 })).toEqual([]);
     expect(indexActivities([null, 3, 'x', raw(5)]).map((a) => a.record.nid)).toEqual([5]);

@@ -4,38 +4,29 @@ import { FILTER_KEYS, FILTERS, perFilter, type DefisFilters, type FilterKey } fr
 
 export type OptionLists = Record<FilterKey, string[]>;
 
-/** UTF-16 code-unit order: capitals before small letters, accented letters after all others. */
-function textOrder(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-// Sorted, repeats dropped, the empty text left out (it would mean "no filter"), catch-all first.
-function optionList(catchAll: string, texts: string[]): string[] {
-  texts.sort(textOrder);
-  const options = [catchAll];
-  let previous: string | undefined;
-  for (const entry of texts) {
-    if (entry !== '' && entry !== previous) options.push(entry);
-    previous = entry;
-  }
-  return options;
-}
-
-/** The dropdowns' rows, from every loaded activity whatever the current filters. */
+/**
+ * The dropdowns' rows, from every loaded activity whatever the current filters: each filter's
+ * texts in UTF-16 code-unit order (capitals before small letters, accented letters after all
+ * others), repeats dropped, the empty text left out (it would mean "no filter"), catch-all first.
+ */
 export function optionLists(activities: readonly ActivityRecord[]): OptionLists {
-  return perFilter((key) => {
-    const { values, offers, catchAll } = FILTERS[key];
-    const texts: string[] = [];
-    for (const activity of activities) {
+  const filters = FILTER_KEYS.map((key) => FILTERS[key]);
+  // Repeats are dropped as they come, so only the distinct texts are sorted.
+  const gathered = filters.map(() => new Set<string>());
+  for (const activity of activities) {
+    for (let at = 0; at < filters.length; at += 1) {
+      const { values, offers } = filters[at]!;
       const held = values(activity);
-      if (offers === 'every') {
-        for (const text of held) texts.push(text);
-      } else {
-        const [first] = held;
-        if (first !== undefined) texts.push(first);
-      }
+      const texts = gathered[at]!;
+      if (offers === 'every') for (let i = 0; i < held.length; i += 1) texts.add(held[i]!);
+      else if (held.length > 0) texts.add(held[0]!);
     }
-    return optionList(catchAll, texts);
+  }
+  return perFilter((key) => {
+    const at = FILTER_KEYS.indexOf(key);
+    gathered[at]!.delete('');
+    // A sort with no comparison function orders texts by their UTF-16 code units.
+    return [filters[at]!.catchAll, ...[...gathered[at]!].sort()];
   });
 }
 
