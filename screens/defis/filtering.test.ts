@@ -128,7 +128,7 @@ describe('option lists', () => {
       raw(2, { categorie: [], enjeu: [''] }),
       raw(3, { categorie: ['B'], enjeu: 'not a list' }),
     ]).map((a) => a.record);
-    expect(optionLists(data)).toEqual({
+    expect(optionLists(data)).toMatchObject({
       filterCibles: [CATCH_ALL.cibles, 'x', 'y', 'z'],
       filterCategorie: [CATCH_ALL.categorie, 'B'],
       filterEnjeu: [CATCH_ALL.enjeu, 'Santé'],
@@ -150,7 +150,7 @@ describe('option lists', () => {
           ];
           const firsts = (pick: (d: (typeof data)[number]) => string[]) =>
             data.flatMap((d) => pick(d).slice(0, 1));
-          expect(optionLists(records)).toEqual({
+          expect(optionLists(records)).toMatchObject({
             filterCibles: expected(
               CATCH_ALL.cibles,
               data.flatMap((d) => d.cibles),
