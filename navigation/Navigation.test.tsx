@@ -24,7 +24,7 @@ type Testing = typeof import('../testing/navigationKit');
 jest.mock('../screens/HomeScreen', () =>
   jest.requireActual<Testing>('../testing/navigationKit').screenStub('HomeScreen'),
 );
-jest.mock('../screens/ListDefis', () =>
+jest.mock('../screens/defis/ListDefis', () =>
   jest.requireActual<Testing>('../testing/navigationKit').screenStub('ListDefis', 'Defispage'),
 );
 // The collections without a screen of their own share one list: its stand-ins are named

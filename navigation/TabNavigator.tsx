@@ -18,7 +18,7 @@ import { useReport } from '../components/useReport';
 import AccountScreen from '../screens/AccountScreen';
 import { collectionListScreen } from '../screens/CollectionList';
 import HomeScreen from '../screens/HomeScreen';
-import ListDefis from '../screens/ListDefis';
+import ListDefis from '../screens/defis/ListDefis';
 import ZelvoraScreen from '../screens/ZelvoraScreen';
 import { InertUnlessFocused } from './InertUnlessFocused';
 import { HomeLogo, type StackNavigation, type TabName } from './stackMoves';

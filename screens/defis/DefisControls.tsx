@@ -1,18 +1,12 @@
 // The controls of the Défis list: its header buttons, the filter and search panels, the chips.
-import { FontAwesome } from '../components/icons';
+import { FontAwesome } from '../../components/icons';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text as PlainText,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text as PlainText, type TextStyle } from 'react-native';
 
-import { NewSelectDropdown, TextInput, View } from '../components/Themed';
-import { palette } from '../components/themeColors';
-import type { OptionLists } from './defisFilter';
-import { DROPDOWN_ORDER, FILTERS, type FilterKey } from './defisFilterTable';
+import { NewSelectDropdown, TextInput, View } from '../../components/Themed';
+import { palette } from '../../components/themeColors';
+import { DROPDOWN_ORDER, FILTERS, perFilter, type FilterKey } from './filterTable';
+import type { OptionLists } from './filtering';
 
 // Background of the header bar and the panels.
 export const BAR = { lightColor: '#ffffff', darkColor: '#141414' };
@@ -84,12 +78,11 @@ const chevron = (isOpened: boolean) => (
   <FontAwesome name={isOpened ? 'chevron-up' : 'chevron-down'} size={18} color="#444" />
 );
 
-// The first dropdown keeps a gap under the header; the category list is long.
-const DROPDOWN_LOOKS: Partial<Record<FilterKey, { style?: ViewStyle; dropdownStyle?: ViewStyle }>> =
-  {
-    cibles: { style: { marginTop: 10 } },
-    categorie: { dropdownStyle: { height: 400 } },
-  };
+// The open list's height, for the filters that set one.
+const LIST_STYLES = perFilter((key) => {
+  const { listHeight } = FILTERS[key];
+  return listHeight === undefined ? undefined : { height: listHeight };
+});
 
 type PanelProps = {
   options: OptionLists;
@@ -101,7 +94,7 @@ type PanelProps = {
 export const FilterPanel = memo(function FilterPanel({ options, current, onChoose }: PanelProps) {
   return (
     <View {...BAR} style={styles.filterPanel}>
-      {DROPDOWN_ORDER.map((key) => {
+      {DROPDOWN_ORDER.map((key, place) => {
         const { label, catchAll } = FILTERS[key];
         const shown = current[key] === '' ? catchAll : current[key];
         return (
@@ -116,9 +109,10 @@ export const FilterPanel = memo(function FilterPanel({ options, current, onChoos
             onSelect={onChoose[key]}
             renderDropdownIcon={chevron}
             dropdownIconPosition="right"
-            buttonStyle={[styles.dropdown, DROPDOWN_LOOKS[key]?.style]}
+            // The first dropdown keeps a gap under the header.
+            buttonStyle={[styles.dropdown, place === 0 && styles.firstDropdown]}
             buttonTextStyle={styles.dropdownText}
-            dropdownStyle={DROPDOWN_LOOKS[key]?.dropdownStyle}
+            dropdownStyle={LIST_STYLES[key]}
           />
         );
       })}
@@ -186,6 +180,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     ...corners,
   },
+  firstDropdown: { marginTop: 10 },
   dropdownText: { color: '#444', backgroundColor: '#f7f3f0' },
   searchPanel: { padding: 10 },
   searchRow: {
