@@ -39,8 +39,9 @@ const tabOfActivityRoute = new Map<string, CollectionTab>(
 );
 
 /**
- * An activity page's address names its activity but cannot carry its record, so read back (a
- * reload, a link) it shows the list the page was opened from.
+ * An activity page's address names its activity but cannot carry its record: read back (a reload,
+ * a link) it opens that page above its collection's tab with the nid alone, and the page finds
+ * the record on the device or in the list's read. Nothing but the nid is taken from the address.
  */
 function getStateFromPath(
   path: string,
@@ -48,13 +49,16 @@ function getStateFromPath(
 ): ReturnType<typeof getDefaultStateFromPath> {
   const state = getDefaultStateFromPath(path, options);
   if (!state) return state;
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const tab = tabOfActivityRoute.get(route.name);
-      return tab === undefined ? route : { name: 'Root', state: { routes: [{ name: tab }] } };
-    }),
-  };
+  const routes = state.routes.flatMap((route) => {
+    const tab = tabOfActivityRoute.get(route.name);
+    if (tab === undefined) return [route];
+    const nid = (route.params as { nid?: unknown } | undefined)?.nid;
+    const list = { name: 'Root', state: { routes: [{ name: tab }] } };
+    return typeof nid === 'string' && nid !== ''
+      ? [list, { name: route.name, params: { nid } }]
+      : [list];
+  });
+  return { ...state, index: routes.length - 1, routes } as typeof state;
 }
 
 const linksOf = <Entry extends { link: unknown }>(entries: [string, Entry][]) =>

@@ -279,15 +279,27 @@ describe('links', () => {
     ['tamaril://five', 'page ZelvoraScreen', 'Zelvora'],
     ['tamaril://six', 'page ListEsms', 'ESMS'],
     ['tamaril://', 'page HomeScreen', 'Accueil'],
-    // An activity page's address cannot carry its record: its list shows instead.
-    ['tamaril://two/12', 'page ListDefis', 'Défis'],
-    ['tamaril://three/12', 'page ListEnclasse', 'En classe'],
-    ['tamaril://six/12', 'page ListEsms', 'ESMS'],
   ] as const)('opening the app with %s shows the tab bar on its tab', async (url, text, title) => {
     await start(url);
     expect(screen.getByText(text)).toBeTruthy();
     expect(isSelected(title)).toBe(true);
   });
+
+  test.each([
+    ['tamaril://two/12', 'Liste de defis', 'Défis'],
+    ['tamaril://three/12', 'Liste en classe', 'En classe'],
+    ['tamaril://six/12', 'Liste ESMS', 'ESMS'],
+  ] as const)(
+    'opening the app with %s opens that activity, its back arrow to its tab',
+    async (url, page, title) => {
+      await start(url);
+      expect(screen.getByText('page Activitie')).toBeTruthy();
+      await user.press(screen.getByRole('button', { name: 'Retour' }));
+      expect(isSelected(title)).toBe(true);
+      expect(screen.queryByText('page Activitie')).toBeNull();
+      expect(Logs).toHaveBeenLastCalledWith(expect.objectContaining({ action: 'retour', page }));
+    },
+  );
 
   test.each([
     ['tamaril://modal', 'Modal'],

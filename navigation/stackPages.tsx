@@ -43,7 +43,8 @@ export const tabPages: { readonly [Tab in TabName]: TabEntry } = {
 
 /** The parameters of the pages that take some, by kind. */
 export type PageParams = {
-  activity: { nid: number | string; activite: ActivityRecord };
+  // An address opened (a link, a reload) holds the nid alone: the page finds the record itself.
+  activity: { nid: number | string; activite?: ActivityRecord };
 };
 
 export type StackPageEntry = PageSource & {

@@ -15,12 +15,27 @@ import { KeepOffline } from '../offline/KeepOffline';
 import { openSheet } from '../offline/openSheet';
 import { ActivitySections } from './ActivitySections';
 import { ActivityVideo } from './ActivityVideo';
+import { LinkedActivity } from './LinkedActivity';
 
-/** The activity page of every collection: video, rules and the PDF sheet. */
+/**
+ * The activity page of every collection: video, rules and the PDF sheet. A card gives it the
+ * record; an address gives it the nid alone, and the record is found in the collection's list.
+ */
 export default function Activitie() {
   const route =
     useRoute<RouteProp<Pick<ReactNavigation.RootParamList, ActivityRoute>, ActivityRoute>>();
   const param = route.params?.activite;
+  // Decided once: a linked page keeps its finder when the record joins its parameters.
+  const [linked] = useState(param === undefined);
+  if (!linked) return <ActivityPage param={param} />;
+  return (
+    <LinkedActivity route={route.name} nid={route.params?.nid}>
+      {(found) => <ActivityPage param={found} />}
+    </LinkedActivity>
+  );
+}
+
+function ActivityPage({ param }: { param: unknown }) {
   const activite = useMemo(() => parseActivity(param), [param]);
   const report = useReport();
   const layout = useLayoutSize();
