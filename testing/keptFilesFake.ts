@@ -3,8 +3,8 @@
 import type { FetchAnswer } from '../offline/download';
 
 // Files "on the device", and what the network serves: each address a list of chunks, a gate
-// the test opens before the last chunk, or a failure.
-export type Serve = { chunks: number[]; gate?: Promise<void>; fail?: boolean };
+// the test opens before the last chunk, a failure, or another type than its address says.
+export type Serve = { chunks: number[]; gate?: Promise<void>; fail?: boolean; type?: string };
 export const mockDevice = { files: new Map<string, number>(), full: false };
 export const mockServe = new Map<string, Serve>();
 
@@ -46,7 +46,7 @@ export const fileStore = {
     let next = 0;
     const headers: Record<string, string> = {
       'content-length': String(total),
-      'content-type': typeOf(url),
+      'content-type': served.type ?? typeOf(url),
     };
     return {
       status: 200,
