@@ -185,3 +185,27 @@ test("a network's sign-in page answered for the media is not kept, and is said",
     page.getByRole('button', { name: 'Disponible hors connexion' }).count(),
   ).resolves.toBe(0);
 });
+
+test('a keep that failed for the network goes on by itself once the network is back', async () => {
+  const page = e2e.page;
+  await storeSignedInDemo(page, e2e.baseUrl);
+  await e2e.openApp();
+  await tab(page, 'Défis').click();
+  await page.getByRole('button', { name: ACTIVITY.title }).first().click();
+  const keep = page.getByRole('button', { name: 'Garder hors connexion' });
+  await keep.waitFor();
+  await e2e.context.setOffline(true);
+  try {
+    await keep.click();
+    await page
+      .getByText('Le téléchargement n’a pas abouti. Vérifiez votre connexion.')
+      .waitFor({ timeout: 20_000 });
+  } finally {
+    await e2e.context.setOffline(false);
+  }
+  // No tap: the keep resumes when the browser says the network is back and the backend answers.
+  await page
+    .getByRole('button', { name: 'Disponible hors connexion' })
+    .waitFor({ timeout: 30_000 });
+  expect((await keptAddresses(page)).some((url) => url.endsWith('.mp4'))).toBe(true);
+});
