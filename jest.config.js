@@ -45,6 +45,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: nodeTransform,
