@@ -118,6 +118,9 @@ async function sessionPost(path: string, body?: object, extra?: Headers): Promis
 
 let sessionStep: Promise<void> = Promise.resolve();
 
+/** Settles once the session-token step has set the headers. */
+export const sessionReady = (): Promise<void> => sessionStep;
+
 // Screens drawn under the splash read at once; a read sent before the session headers are set
 // would be refused, so the cached reads' requests wait for the token step (answers from the
 // device do not).

@@ -9,7 +9,7 @@ import {
 import type { UserRecord } from '../storage/userStore';
 import { SignOut } from './account';
 import type { ApiResponse } from './answers';
-import { afterBackendAnswers } from './client';
+import { afterBackendAnswers, sessionReady } from './client';
 
 /**
  * Whether a sign-out is settled by its answer: taken (200), or refused for good (a 4xx other than
@@ -66,11 +66,11 @@ export async function endAccountKey(user: Pick<UserRecord, 'id' | 'accountKey'>)
 let watching = false;
 
 /**
- * At start: sends what an earlier run kept, and from then on after each success of the shared
- * client while something is kept.
+ * At start, once the session headers are set: sends what an earlier run kept; from then on, after
+ * each success of the shared client while something is kept.
  */
 export function startSendingSignOuts(): void {
-  void sendPendingSignOuts();
+  void sessionReady().then(sendPendingSignOuts);
   if (watching) return;
   watching = true;
   afterBackendAnswers(() => {
