@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { preloadCachedContent } from './api/content';
+import { startSendingSignOuts } from './api/signOuts';
 import { startBackend } from './api/startup';
 import App from './App';
 import { drawListRowsPromptly } from './components/listRows';
@@ -10,6 +11,8 @@ import { startOffline } from './offline/start';
 
 // The backend side is set up before the root is first shown; nothing waits for it.
 startBackend();
+// Sign-outs an earlier run could not send go once the session headers are set.
+startSendingSignOuts();
 // The cached collections and home page are read into memory while the splash shows.
 void preloadCachedContent();
 // Notifications arriving in the foreground are presented from the first page on.

@@ -20,6 +20,8 @@ export const messages = Object.freeze({
   wrongPassword: 'Mot de passe incorrect',
   offline: 'Nos serveurs semblent innaccessibles, vérifiez votre connection internet',
   slow: 'Connexion lente…',
+  connecting: 'Connexion…',
+  signInAgain: 'Votre session a pris fin : reconnectez-vous.',
 });
 
 /** "already" answer of account creation and profile update, ending with the publisher's site. */

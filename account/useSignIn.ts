@@ -41,6 +41,8 @@ export function useSignIn() {
       // kept with the user for the account posts after it.
       const accountKey = login.account_key || undefined;
       const lookup = await Getuser(login.uid, accountKey);
+      // The key of this very login refused (it ended meanwhile): the user is asked to sign in again.
+      if (lookup.signInAgain) return failed(messages.signInAgain);
       const found = lookup.ok ? lookup.data : undefined;
       if (!found || found.id === '') return failed(messages.error);
       const { id, username, email, nom, prenom, job, cp } = found;

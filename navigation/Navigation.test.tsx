@@ -358,7 +358,7 @@ test('each creation registers for push notifications once, with the user id', as
   register.mockClear();
   await start();
   await user.press(tab('Défis'));
-  expect(register.mock.calls).toEqual([[UID]]);
+  expect(register.mock.calls).toEqual([[UID, undefined, expect.any(Function)]]);
   await screen.unmount();
   await start();
   expect(register).toHaveBeenCalledTimes(2);
@@ -377,5 +377,5 @@ test('drawn under the splash, it registers for push notifications only once the 
     </UserContext.Provider>,
   );
   // With the account key kept with the user, for the token's upload.
-  expect(register.mock.calls).toEqual([[keyed.id, 'key-42']]);
+  expect(register.mock.calls).toEqual([[keyed.id, 'key-42', expect.any(Function)]]);
 });

@@ -7,8 +7,9 @@ import {
   type InitialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useSignOut } from '../account/useSignOut';
 import type { ColorScheme } from '../components/themeColors';
 import { useSession } from '../session/UserContext';
 import { signedInLinkMap } from './LinkingConfiguration';
@@ -38,9 +39,17 @@ export default function Navigation({
   // Once per creation of the signed-in side, with the user it was created for.
   const [userId] = useState(() => user?.id);
   const [accountKey] = useState(() => user?.accountKey);
+  const signOut = useSignOut();
+  // The registration runs once; the sign-out it may need is the latest one.
+  const signOutNow = useRef(signOut);
+  useEffect(() => {
+    signOutNow.current = signOut;
+  }, [signOut]);
   useEffect(() => {
     if (!splashShowing && userId !== undefined)
-      void registerForPushNotificationsAsync(userId, accountKey);
+      void registerForPushNotificationsAsync(userId, accountKey, () =>
+        signOutNow.current('signInAgain'),
+      );
   }, [userId, accountKey, splashShowing]);
 
   const theme = colorScheme === 'dark' ? DarkTheme : DefaultTheme;

@@ -26,7 +26,8 @@ export default function AccountScreen() {
   const { user } = useSession();
   const report = useReport();
 
-  const handleLogOut = useSignOut();
+  const signOut = useSignOut();
+  const handleLogOut = () => signOut('asked');
   const handleDelete = useDeleteAccount();
 
   return (

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, StyleSheet, type TextInput } from 'react-native';
 
 import type { Entry } from '../account/entry';
@@ -13,6 +13,7 @@ import { ActivityIndicator } from '../components/LoadingIndicators';
 import { Text, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import type { AuthStackParamList } from '../navigation/types';
+import { loginNotice } from '../session/loginNotice';
 import { emailRule, useFieldError } from './formRules';
 import { useOnlineProbe } from './useOnlineProbe';
 
@@ -25,6 +26,12 @@ export default function LoginScreen() {
   const [loginError, applyLoginError] = useFieldError();
   const { busy, submit: signIn } = useSignIn();
   const passwordField = useRef<TextInput>(null);
+
+  // Signed out by the app itself (the backend no longer takes the account key): the line says why.
+  useEffect(() => {
+    const notice = loginNotice.take();
+    if (notice !== undefined) applyLoginError(notice);
+  }, [applyLoginError]);
 
   const checkMail = () => applyEmailError(emailRule(email));
 
@@ -88,6 +95,12 @@ export default function LoginScreen() {
         onSubmit={() => handleLogin(email, password)}
       />
       <ErrorText error={loginError} />
+      {busy ? (
+        // Also while a login turned away for now waits to be sent again.
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.centred}>
+          {messages.connecting}
+        </Text>
+      ) : null}
       <FormButton label="Se connecter" busy={busy} onPress={() => handleLogin(email, password)} />
       <FormButton
         label="Je n'ai pas de compte"
