@@ -3,17 +3,40 @@
 // screen readers at each change, never every second.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type Clock, elapsed, isRunning, observe, pauseClock, startClock, stoppedClock } from './clock';
+import {
+  type Clock,
+  elapsed,
+  isRunning,
+  observe,
+  pauseClock,
+  startClock,
+  stoppedClock,
+} from './clock';
 import { clockNow } from './clockNow';
-import { changesBetween, positionAt, totalMs, type IntervalChange, type IntervalPlan, type IntervalPosition } from './intervals';
+import {
+  changesBetween,
+  positionAt,
+  totalMs,
+  type IntervalChange,
+  type IntervalPlan,
+  type IntervalPosition,
+} from './intervals';
 import { scheduleSignal, vibrate } from './signal';
 import type { Spoken } from './useCountdownTimer';
 import { toNextSecond, useReadings } from './useReadings';
 
-export const PHASE_NAMES = { prepare: 'Préparez-vous', work: 'Effort', rest: 'Repos', done: 'Terminé' } as const;
+export const PHASE_NAMES = {
+  prepare: 'Préparez-vous',
+  work: 'Effort',
+  rest: 'Repos',
+  done: 'Terminé',
+} as const;
 
 /** "Effort, tour 3 sur 8", "Repos", "Terminé". */
-export function changeText(change: Pick<IntervalChange, 'to' | 'round'>, plan: IntervalPlan): string {
+export function changeText(
+  change: Pick<IntervalChange, 'to' | 'round'>,
+  plan: IntervalPlan,
+): string {
   if (change.to === 'work') return `${PHASE_NAMES.work}, tour ${change.round} sur ${plan.rounds}`;
   return PHASE_NAMES[change.to];
 }
@@ -30,14 +53,24 @@ export type IntervalsTimer = {
 };
 
 export function useIntervalsTimer(plan: IntervalPlan): IntervalsTimer {
-  const [state, setState] = useState<State>(() => ({ clock: stoppedClock, now: clockNow(), spoken: null }));
+  const [state, setState] = useState<State>(() => ({
+    clock: stoppedClock,
+    now: clockNow(),
+    spoken: null,
+  }));
   const apply = useCallback(
     (change: (clock: Clock, now: number) => Clock) => {
       const now = clockNow();
       setState((before) => {
         const clock = change(observe(before.clock, now), now);
-        const last = changesBetween(plan, elapsed(before.clock, before.now), elapsed(clock, now)).at(-1);
-        const spoken = last ? { id: (before.spoken?.id ?? 0) + 1, text: changeText(last, plan) } : before.spoken;
+        const last = changesBetween(
+          plan,
+          elapsed(before.clock, before.now),
+          elapsed(clock, now),
+        ).at(-1);
+        const spoken = last
+          ? { id: (before.spoken?.id ?? 0) + 1, text: changeText(last, plan) }
+          : before.spoken;
         return { clock, now, spoken };
       });
     },
@@ -49,7 +82,9 @@ export function useIntervalsTimer(plan: IntervalPlan): IntervalsTimer {
   const position = positionAt(plan, spent);
   const done = spent >= totalMs(plan);
   const running = isRunning(clock) && !done;
-  useReadings(running ? toNextSecond(position.leftInPhaseMs) : null, now, () => apply((same) => same));
+  useReadings(running ? toNextSecond(position.leftInPhaseMs) : null, now, () =>
+    apply((same) => same),
+  );
 
   // Every change still to come, on its moment; anew after a pause or a jump of the clock.
   const since = running ? clock.since : null;
@@ -76,7 +111,8 @@ export function useIntervalsTimer(plan: IntervalPlan): IntervalsTimer {
     started: spent > 0 || isRunning(clock),
     spoken,
     toggle: useCallback(
-      () => apply((clock, now) => (isRunning(clock) ? pauseClock(clock, now) : startClock(clock, now))),
+      () =>
+        apply((clock, now) => (isRunning(clock) ? pauseClock(clock, now) : startClock(clock, now))),
       [apply],
     ),
     reset: useCallback(() => setState({ clock: stoppedClock, now: clockNow(), spoken: null }), []),

@@ -4,7 +4,15 @@ import { useCallback, useState } from 'react';
 import { elapsed, isRunning, observe } from './clock';
 import { clockNow } from './clockNow';
 import { stopwatchText } from './clockText';
-import { lap, laps, pauseStopwatch, startStopwatch, stopwatch, type Lap, type Stopwatch } from './stopwatch';
+import {
+  lap,
+  laps,
+  pauseStopwatch,
+  startStopwatch,
+  stopwatch,
+  type Lap,
+  type Stopwatch,
+} from './stopwatch';
 import type { Spoken } from './useCountdownTimer';
 import { useReadings } from './useReadings';
 
@@ -24,14 +32,21 @@ export type StopwatchTimer = {
 };
 
 export function useStopwatch(): StopwatchTimer {
-  const [state, setState] = useState<State>(() => ({ watch: stopwatch(), now: clockNow(), spoken: null }));
+  const [state, setState] = useState<State>(() => ({
+    watch: stopwatch(),
+    now: clockNow(),
+    spoken: null,
+  }));
   const apply = useCallback((change: (watch: Stopwatch, now: number) => Stopwatch) => {
     const now = clockNow();
     setState((before) => {
       const watch = change(before.watch, now);
       const added = watch.marks.length > before.watch.marks.length ? laps(watch).at(-1) : undefined;
       const spoken = added
-        ? { id: (before.spoken?.id ?? 0) + 1, text: `Tour ${added.number} : ${stopwatchText(added.lapMs)}` }
+        ? {
+            id: (before.spoken?.id ?? 0) + 1,
+            text: `Tour ${added.number} : ${stopwatchText(added.lapMs)}`,
+          }
         : before.spoken;
       return { watch, now, spoken };
     });
@@ -49,7 +64,10 @@ export function useStopwatch(): StopwatchTimer {
     laps: laps(watch),
     spoken,
     toggle: useCallback(
-      () => apply((watch, now) => (isRunning(watch.clock) ? pauseStopwatch(watch, now) : startStopwatch(watch, now))),
+      () =>
+        apply((watch, now) =>
+          isRunning(watch.clock) ? pauseStopwatch(watch, now) : startStopwatch(watch, now),
+        ),
       [apply],
     ),
     lap: useCallback(() => apply(lap), [apply]),

@@ -10,7 +10,8 @@ function note(hz, seconds, volume) {
   return Array.from({ length }, (_, i) => {
     const envelope = Math.min(1, i / fade, (length - 1 - i) / fade);
     // A little of the octave above makes it carry across a gym.
-    const tone = Math.sin((2 * Math.PI * hz * i) / RATE) + 0.3 * Math.sin((4 * Math.PI * hz * i) / RATE);
+    const tone =
+      Math.sin((2 * Math.PI * hz * i) / RATE) + 0.3 * Math.sin((4 * Math.PI * hz * i) / RATE);
     return (tone / 1.3) * envelope * volume;
   });
 }
