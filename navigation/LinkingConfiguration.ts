@@ -81,6 +81,13 @@ export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
       Update: 'Update',
       Change: 'Change',
       Offline: 'offline',
+      Chronometre: 'chronometre',
+      Equipes: 'equipes',
+      // The séance travels in memory only; read back, the page says it has nothing to run.
+      SeanceRun: {
+        path: 'lancer-seance',
+        stringify: { seance: () => 'undefined', activities: () => 'undefined' },
+      },
       NotFound: '*',
     },
   },

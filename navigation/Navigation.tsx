@@ -29,6 +29,9 @@ import {
   ModalScreen,
   NotFoundScreen,
   OfflineActivities,
+  ChronometerScreen,
+  SeanceRunScreen,
+  TeamsScreen,
   UpdateSceen,
 } from './stackPages';
 import { BottomTabNavigator } from './TabNavigator';
@@ -119,6 +122,14 @@ function RootNavigator({ background }: { background: string }) {
         <Stack.Screen name="Update" component={UpdateSceen} />
         <Stack.Screen name="Change" component={ChangeSceen} />
         <Stack.Screen name="Offline" component={OfflineActivities} />
+        <Stack.Screen name="Chronometre" component={ChronometerScreen} />
+        <Stack.Screen name="Equipes" component={TeamsScreen} />
+        {/* The run view has its own "Terminer", and the whole screen for the class. */}
+        <Stack.Screen
+          name="SeanceRun"
+          component={SeanceRunScreen}
+          options={{ headerShown: false }}
+        />
       </Stack.Group>
       <Stack.Group screenOptions={presentation.modal}>
         <Stack.Screen name="Modal" component={ModalScreen} />

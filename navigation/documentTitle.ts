@@ -15,6 +15,9 @@ const PAGE_NAMES: Readonly<Record<string, string>> = {
   Login: 'Connexion',
   Register: 'Créer un compte',
   Forgot: 'Mot de passe oublié',
+  Chronometre: 'Chronomètre',
+  Equipes: 'Faire des équipes',
+  SeanceRun: 'Séance en cours',
   ...Object.fromEntries(collectionTabs.map((tab) => [tab, collections[tab].title])),
 };
 

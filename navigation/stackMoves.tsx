@@ -54,6 +54,9 @@ const BACK: Record<StackPage, BackTarget> = {
   Update: toAccount,
   Change: toAccount,
   Offline: toAccount,
+  Chronometre: toAccount,
+  Equipes: toAccount,
+  SeanceRun: toAccount,
   ...activityBacks,
 };
 

@@ -2,7 +2,10 @@
 // the web twin loads the activity page on its first opening.
 export { default as Activitie } from '../screens/Activitie';
 export { default as ChangeSceen } from '../screens/ChangeSceen';
+export { default as ChronometerScreen } from '../screens/ChronometerScreen';
 export { default as ModalScreen } from '../screens/ModalScreen';
 export { default as NotFoundScreen } from '../screens/NotFoundScreen';
 export { default as OfflineActivities } from '../screens/OfflineActivities';
+export { default as SeanceRunScreen } from '../screens/SeanceRunScreen';
+export { default as TeamsScreen } from '../screens/TeamsScreen';
 export { default as UpdateSceen } from '../screens/UpdateSceen';

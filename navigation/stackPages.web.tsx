@@ -108,3 +108,9 @@ export { default as UpdateSceen } from '../screens/UpdateSceen';
 export { default as ModalScreen } from '../screens/ModalScreen';
 export { default as NotFoundScreen } from '../screens/NotFoundScreen';
 export { default as OfflineActivities } from '../screens/OfflineActivities';
+export { default as ChronometerScreen } from '../screens/ChronometerScreen';
+export { default as TeamsScreen } from '../screens/TeamsScreen';
+
+// The run view plays videos: fetched on its first opening, like the activity page.
+export const SeanceRunScreen = lazyPage(() => import('../screens/SeanceRunScreen'))
+  .Page as typeof Pages.SeanceRunScreen;

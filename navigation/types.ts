@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ActivityRoute, CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
+import type { SeanceRunParams } from '../leading/runParams';
 
 export type { ActivityRoute, CollectionTab };
 
@@ -23,6 +24,9 @@ export type RootStackParamList = {
   Change: undefined;
   Modal: undefined;
   Offline: undefined;
+  Chronometre: undefined;
+  Equipes: undefined;
+  SeanceRun: SeanceRunParams;
 } & { [Route in ActivityRoute]: ActivityParams };
 
 export type AuthStackParamList = {
