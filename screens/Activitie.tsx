@@ -15,6 +15,7 @@ import { KeepOffline } from '../offline/KeepOffline';
 import { openSheet } from '../offline/openSheet';
 import { ActivitySections } from './ActivitySections';
 import { ActivityVideo } from './ActivityVideo';
+import { LeadingLinks } from './LeadingLinks';
 
 /** The activity page of every collection: video, rules and the PDF sheet. */
 export default function Activitie() {
@@ -55,6 +56,7 @@ export default function Activitie() {
           <ActivitySections activite={activite} />
 
           <KeepOffline activite={activite} />
+          <LeadingLinks page={activite.title} />
           <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
             <Text style={[styles.pdfText, lines]}>Télécharger en PDF</Text>
           </TouchableOpacity>

@@ -1,6 +1,6 @@
 // One activity of a séance run on screen: its video (looping, muted unless asked), its title,
 // rule and equipment in large text.
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,11 @@ import type { RunItem } from '../leading/runParams';
 import { equipmentItems } from '../seances/equipment';
 import { BigButton } from './leadingParts';
 import { videoSource } from './videoPlayback';
+
+/** Sound on or off on a player; its own setting, outside the page's state. */
+function setSound(player: VideoPlayer, on: boolean): void {
+  player.muted = !on;
+}
 
 export function RunVideo({ uri }: { uri: string }) {
   const source = useMemo(() => videoSource(uri), [uri]);
@@ -23,9 +28,7 @@ export function RunVideo({ uri }: { uri: string }) {
     }
   });
   const [muted, setMuted] = useState(true);
-  useEffect(() => {
-    player.muted = muted;
-  }, [player, muted]);
+  useEffect(() => setSound(player, !muted), [player, muted]);
   return (
     <View style={styles.videoBox}>
       <View style={styles.frame}>

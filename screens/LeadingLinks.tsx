@@ -1,0 +1,37 @@
+// "Chronomètre" and "Faire des équipes" from an activity's page.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { useReport } from '../components/useReport';
+import type { RootStackParamList } from '../navigation/types';
+import { BigButton } from './leadingParts';
+
+export function LeadingLinks({ page }: { page: string }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const report = useReport();
+  const open = (route: 'Chronometre' | 'Equipes') => {
+    report({ action: 'open', page, value: route });
+    navigation.navigate(route);
+  };
+  return (
+    <View style={styles.row}>
+      <BigButton
+        label="Chronomètre"
+        minHeight={48}
+        fontSize={18}
+        onPress={() => open('Chronometre')}
+      />
+      <BigButton
+        label="Faire des équipes"
+        minHeight={48}
+        fontSize={18}
+        onPress={() => open('Equipes')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 24, marginTop: 12 },
+});

@@ -1,0 +1,27 @@
+// "Lancer la séance", for a séance's page: opens the run view with the séance and its activities.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { runParams } from '../leading/runParams';
+import type { RootStackParamList } from '../navigation/types';
+import type { ResolvedItem } from '../seances/resolve';
+import type { Seance } from '../seances/seance';
+import { BigButton } from './leadingParts';
+
+export function RunSeanceButton({
+  seance,
+  resolved,
+}: {
+  seance: Seance;
+  resolved: readonly ResolvedItem[];
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <BigButton
+      strong
+      label="Lancer la séance"
+      disabled={seance.items.length === 0}
+      onPress={() => navigation.navigate('SeanceRun', runParams(seance, resolved))}
+    />
+  );
+}
