@@ -41,6 +41,7 @@ export function RunVideo({ uri }: { uri: string }) {
       </View>
       <BigButton
         label={muted ? 'Activer le son' : 'Couper le son'}
+        grow={false}
         minHeight={48}
         fontSize={16}
         onPress={() => setMuted((now) => !now)}
@@ -82,7 +83,7 @@ export function RunTexts({ item, scale }: { item: RunItem; scale: number }) {
 }
 
 const styles = StyleSheet.create({
-  videoBox: { flex: 1, minWidth: 0, backgroundColor: 'transparent' },
+  videoBox: { backgroundColor: 'transparent' },
   frame: {
     width: '100%',
     aspectRatio: 16 / 9,
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  texts: { flex: 1, minWidth: 0, paddingHorizontal: 8, backgroundColor: 'transparent' },
+  texts: { paddingHorizontal: 8, backgroundColor: 'transparent' },
   title: { fontWeight: 'bold', marginBottom: 8 },
   rule: { marginBottom: 8 },
   strong: { fontWeight: 'bold' },

@@ -111,7 +111,13 @@ function Run({ plan, leave }: { plan: RunPlan; leave: () => void }) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.top}>
-        <BigButton label="Terminer" minHeight={control} fontSize={controlText} onPress={finish} />
+        <BigButton
+          label="Terminer"
+          grow={false}
+          minHeight={control}
+          fontSize={controlText}
+          onPress={finish}
+        />
         <View style={styles.where}>
           <Text style={[styles.position, { fontSize: 24 * scale }]}>
             {`${index + 1} / ${plan.items.length}${item.phase ? ` · ${item.phase}` : ''}`}
@@ -130,8 +136,12 @@ function Run({ plan, leave }: { plan: RunPlan; leave: () => void }) {
         <View style={[styles.barFill, { width: `${Math.round(progress * 100)}%` }]} />
       </View>
       <ScrollView contentContainerStyle={[styles.body, wide && styles.bodyWide]}>
-        {item.activity?.video ? <RunVideo key={index} uri={item.activity.video} /> : null}
-        <View style={styles.side}>
+        {item.activity?.video ? (
+          <View style={wide ? styles.half : null}>
+            <RunVideo key={index} uri={item.activity.video} />
+          </View>
+        ) : null}
+        <View style={wide ? styles.half : null}>
           <RunTexts item={item} scale={wide ? scale * 1.0 : 0.8} />
           <BigDigits
             text={timer.text}
@@ -213,12 +223,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
     borderRadius: 5,
-    backgroundColor: palette.light,
+    backgroundColor: palette.lightGrey,
+    borderWidth: 1,
+    borderColor: palette.black,
     overflow: 'hidden',
   },
   barFill: { height: '100%', backgroundColor: palette.primary },
   body: { padding: 12, gap: 12 },
   bodyWide: { flexDirection: 'row', alignItems: 'flex-start' },
-  side: { flex: 1, minWidth: 0, backgroundColor: 'transparent' },
+  half: { flex: 1, minWidth: 0 },
   zero: { fontWeight: 'bold', textAlign: 'center' },
 });

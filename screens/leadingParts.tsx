@@ -23,6 +23,7 @@ export function BigButton({
   fontSize = 20,
   disabled = false,
   accessibilityLabel,
+  grow = true,
 }: {
   label: string;
   onPress: () => void;
@@ -31,6 +32,8 @@ export function BigButton({
   fontSize?: number;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** Shares the row's width with the others. */
+  grow?: boolean;
 }) {
   return (
     <TouchableOpacity
@@ -43,7 +46,7 @@ export function BigButton({
       style={[
         styles.button,
         strong ? styles.strong : styles.outlined,
-        { minHeight },
+        { minHeight, flexGrow: grow ? 1 : 0 },
         disabled && styles.disabled,
       ]}
     >
