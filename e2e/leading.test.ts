@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT, signIn } from '../testing/browser/accountSteps';
+import { auditScreen } from '../testing/browser/axeAudit';
 import { setupE2E } from '../testing/browser/harness';
 import defis from '../server/seed/defisvideos.json';
 
@@ -36,6 +37,12 @@ async function listenToSignals(page: Page): Promise<void> {
       } as unknown as typeof start;
     }
   });
+}
+
+/** axe's serious and critical findings on the screen shown. */
+async function axeProblems(page: Page): Promise<string[]> {
+  const { findings } = await auditScreen(page);
+  return findings.map((finding) => `${finding.rule} ${finding.target} ${finding.html}`);
 }
 
 const signalStarts = (page: Page) =>
@@ -118,6 +125,7 @@ describe.each(SIZES)('on a %s', (size, width, height) => {
     await page.getByRole('radio', { name: 'Intervalles' }).click();
     await page.getByRole('button', { name: 'Démarrer', exact: true }).click();
     await page.getByText('Effort', { exact: true }).waitFor();
+    expect(await axeProblems(page)).toEqual([]);
     await page.screenshot({
       path: `/work/shots/leading/chronometer-intervals-${width}x${height}.png`,
     });
@@ -145,6 +153,7 @@ describe.each(SIZES)('on a %s', (size, width, height) => {
       path: `/work/shots/leading/teams-${width}x${height}.png`,
       fullPage: true,
     });
+    expect(await axeProblems(page)).toEqual([]);
     await page.getByRole('button', { name: 'Nouveau tirage' }).click();
     await page.waitForTimeout(500);
     expect(logs.join(' ')).not.toMatch(/Léa|Hugo|Inès/);
@@ -188,6 +197,7 @@ describe.each(SIZES)('on a %s', (size, width, height) => {
     }
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `/work/shots/leading/run-view-${width}x${height}.png` });
+    expect(await axeProblems(page)).toEqual([]);
     await page.keyboard.press('Space');
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await page.keyboard.press('Space');

@@ -58,6 +58,8 @@ const FORM_LINKS = [
   'Modifier mes informations',
   'Changer mon mot de passe',
   'Activités hors connexion',
+  'Chronomètre',
+  'Faire des équipes',
   'Supprimer mon compte',
 ];
 const anyLabel = (role: string, names: readonly string[]) =>
