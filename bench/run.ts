@@ -18,6 +18,7 @@ const BENCHMARKS: { name: string; file: string; timeoutMs?: number }[] = [
   { name: 'native', file: 'native-bundle.ts', timeoutMs: 10 * 60_000 },
   { name: 'search', file: 'search-keystroke.ts' },
   { name: 'backend', file: 'backend.ts' },
+  { name: 'timers', file: 'leading-timers.ts' },
 ];
 
 /** Above each benchmark's own bound, for a first web build on a cold machine. */

@@ -12,6 +12,7 @@ import {
 } from '../api/collections';
 import { eventPages } from '../api/eventPages';
 import type { ActivityRecord } from '../api/records';
+import type { SeanceRunParams } from '../leading/runParams';
 import NotFoundScreen from '../screens/NotFoundScreen';
 import { lazyPage, type PageSource } from './lazyPage';
 
@@ -43,6 +44,8 @@ export const tabPages: { readonly [Tab in TabName]: TabEntry } = {
 
 /** The parameters of the pages that take some, by kind. */
 export type PageParams = {
+  // The séance travels in memory only: read back from its address, the page has nothing to run.
+  seanceRun: SeanceRunParams;
   // An address opened (a link, a reload) holds the nid alone: the page finds the record itself.
   activity: { nid: number | string; activite?: ActivityRecord };
 };
@@ -135,6 +138,33 @@ export const stackPages = {
     title: 'Activités hors connexion',
     back: toAccount,
     sits: 'page',
+  },
+  Chronometre: {
+    chunk: lazyPage(() => import('../screens/ChronometerScreen')),
+    link: 'chronometre',
+    title: 'Chronomètre',
+    back: toAccount,
+    sits: 'page',
+  },
+  Equipes: {
+    chunk: lazyPage(() => import('../screens/TeamsScreen')),
+    link: 'equipes',
+    title: 'Faire des équipes',
+    back: toAccount,
+    sits: 'page',
+  },
+  SeanceRun: {
+    chunk: lazyPage(() => import('../screens/SeanceRunScreen')),
+    link: {
+      path: 'lancer-seance',
+      stringify: { seance: () => 'undefined', activities: () => 'undefined' },
+    },
+    title: 'Séance en cours',
+    back: toAccount,
+    sits: 'page',
+    takes: 'seanceRun',
+    // The run view has its own "Terminer", and the whole screen for the class.
+    options: { headerShown: false },
   },
   Modal: {
     chunk: lazyPage(() => import('../screens/ModalScreen')),

@@ -60,6 +60,20 @@ export default function AccountScreen() {
         }}
       />
       <FormLink
+        label="Chronomètre"
+        onPress={() => {
+          report({ action: 'open', page: eventPages.chronometer });
+          navigation.navigate('Chronometre', undefined, { pop: true });
+        }}
+      />
+      <FormLink
+        label="Faire des équipes"
+        onPress={() => {
+          report({ action: 'open', page: eventPages.teams });
+          navigation.navigate('Equipes', undefined, { pop: true });
+        }}
+      />
+      <FormLink
         label="Supprimer mon compte"
         onPress={() => {
           report({ action: 'open', page: eventPages.deleteAccount });

@@ -16,6 +16,7 @@ import { openSheet } from '../offline/openSheet';
 import { ActivitySections } from './ActivitySections';
 import { ActivityVideo } from './ActivityVideo';
 import { LinkedActivity } from './LinkedActivity';
+import { LeadingLinks } from './LeadingLinks';
 
 /**
  * The activity page of every collection: video, rules and the PDF sheet. A card gives it the
@@ -71,6 +72,7 @@ function ActivityPage({ param }: { param: unknown }) {
           <ActivitySections activite={activite} />
 
           <KeepOffline activite={activite} />
+          <LeadingLinks page={activite.title} />
           <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
             <Text style={[styles.pdfText, lines]}>Télécharger en PDF</Text>
           </TouchableOpacity>

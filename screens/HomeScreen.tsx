@@ -1,11 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
