@@ -5,11 +5,12 @@ import {
   Pressable,
   StyleSheet,
   Text as PlainText,
+  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { NewSelectDropdown, TextInput, View } from '../components/Themed';
+import { NewSelectDropdown, TextInput, useColours, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import type { OptionLists } from './defisFilter';
 import { DROPDOWN_ORDER, FILTERS, type FilterKey } from './defisFilterTable';
@@ -23,7 +24,7 @@ function Icon({
   style,
 }: {
   name: ComponentProps<typeof FontAwesome>['name'];
-  style?: TextStyle;
+  style?: StyleProp<TextStyle>;
 }) {
   return <FontAwesome name={name} size={18} style={style} />;
 }
@@ -40,6 +41,7 @@ export function HeaderButton({
   expanded: boolean;
   onPress: () => void;
 }) {
+  const { primaryOnPage } = useColours();
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,7 +51,7 @@ export function HeaderButton({
       style={({ pressed }) => [styles.headerButton, { opacity: pressed ? 0.5 : 1 }]}
     >
       {icon}
-      <PlainText style={styles.headerLabel}>{label}</PlainText>
+      <PlainText style={[styles.headerLabel, { color: primaryOnPage }]}>{label}</PlainText>
     </Pressable>
   );
 }
@@ -66,16 +68,18 @@ export function Chip({
   search?: boolean;
   onPress: () => void;
 }) {
+  const colours = useColours();
   if (value === '') return null;
+  const text = search ? null : { color: colours.darkOnPrimary };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label} : ${value}`}
       onPress={onPress}
-      style={[styles.chip, search ? styles.searchChip : styles.filterChip]}
+      style={[styles.chip, search ? styles.searchChip : { backgroundColor: colours.primary }]}
     >
-      <PlainText style={styles.chipText}>{value}</PlainText>
-      <Icon name="close" style={styles.chipIcon} />
+      <PlainText style={[styles.chipText, text]}>{value}</PlainText>
+      <Icon name="close" style={[styles.chipIcon, text]} />
     </Pressable>
   );
 }
@@ -175,7 +179,7 @@ const corners = {
 
 const styles = StyleSheet.create({
   headerButton: { alignItems: 'center', paddingHorizontal: 12 },
-  headerLabel: { fontSize: 12, color: palette.primary },
+  headerLabel: { fontSize: 12 },
   filterPanel: { paddingBottom: 10 },
   dropdown: {
     width: '80%',
@@ -220,7 +224,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     ...corners,
   },
-  filterChip: { backgroundColor: palette.primary },
   searchChip: { backgroundColor: '#d5d5d5', borderWidth: 1, borderColor: palette.primary },
   chipText: { fontSize: 16, color: palette.black },
   chipIcon: { marginLeft: 8, color: palette.black },

@@ -1,9 +1,10 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Text, View } from '../components/Themed';
+import { Text, useColours, View } from '../components/Themed';
 import type { RootStackScreenProps } from '../navigation/types';
 
 export default function NotFoundScreen({ navigation }: RootStackScreenProps<'NotFound'>) {
+  const { link } = useColours();
   return (
     <View style={styles.container}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -15,7 +16,7 @@ export default function NotFoundScreen({ navigation }: RootStackScreenProps<'Not
         onPress={() => navigation.replace('Root')}
         style={styles.link}
       >
-        <Text style={styles.linkText}>Go to home screen!</Text>
+        <Text style={[styles.linkText, { color: link }]}>Go to home screen!</Text>
       </TouchableOpacity>
     </View>
   );
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: { fontSize: 20, fontWeight: 'bold' },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 14, color: '#2e78b7' },
+  linkText: { fontSize: 14 },
 });
