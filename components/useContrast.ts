@@ -5,9 +5,12 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { Contrast } from './themeColors';
 
-const SETTING =
+const setting = () =>
   Platform.OS === 'android'
-    ? { read: () => AccessibilityInfo.isHighTextContrastEnabled(), event: 'highTextContrastChanged' as const }
+    ? {
+        read: () => AccessibilityInfo.isHighTextContrastEnabled(),
+        event: 'highTextContrastChanged' as const,
+      }
     : Platform.OS === 'ios'
       ? {
           read: () => AccessibilityInfo.isDarkerSystemColorsEnabled(),
@@ -19,17 +22,17 @@ const SETTING =
 export function useContrast(): Contrast {
   const [more, setMore] = useState(false);
   useEffect(() => {
-    if (!SETTING) return undefined;
+    const found = setting();
+    if (!found) return undefined;
     let live = true;
-    SETTING.read().then(
+    found.read().then(
       (enabled) => {
         if (live) setMore(enabled);
       },
       () => undefined,
     );
-    const subscription = AccessibilityInfo.addEventListener(
-      SETTING.event,
-      (enabled: boolean) => setMore(enabled),
+    const subscription = AccessibilityInfo.addEventListener(found.event, (enabled: boolean) =>
+      setMore(enabled),
     );
     return () => {
       live = false;
