@@ -6,7 +6,6 @@ import { contrastRatio } from '../theme/colour';
 import { appColours, themeColors, type ColorScheme, type ColourName } from './themeColors';
 
 const SCHEMES: readonly ColorScheme[] = ['light', 'dark'];
-const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 const hex6 = (colour: string) => colour.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3').toLowerCase();
 
 type Ground = ColourName | { fixed: string };
