@@ -3,7 +3,13 @@
 import { KEPT_PAIRS } from '../testing/browser/axeAudit';
 import { palette } from '../theme/brand';
 import { contrastRatio } from '../theme/colour';
-import { appColours, themeColors, type ColorScheme, type ColourName } from './themeColors';
+import {
+  appColours,
+  PANEL_GROUND,
+  themeColors,
+  type ColorScheme,
+  type ColourName,
+} from './themeColors';
 
 const SCHEMES: readonly ColorScheme[] = ['light', 'dark'];
 const hex6 = (colour: string) => colour.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3').toLowerCase();
@@ -52,7 +58,7 @@ const KEPT_ROLES: readonly [what: string, scheme: ColorScheme, fg: ColourName, b
     'placeholder',
     'pageBackground',
   ],
-  ["the Défis search field's placeholder", 'light', 'placeholder', { fixed: '#f7f3f0' }],
+  ["the Défis search field's placeholder", 'light', 'panelHint', { fixed: PANEL_GROUND }],
 ];
 
 const ground = (table: Record<ColourName, string>, bg: Ground) =>
@@ -89,6 +95,7 @@ describe('with increased contrast', () => {
     ['primaryOnPage', 'pageBackground'],
     ['error', 'pageBackground'],
     ['link', 'pageBackground'],
+    ['panelHint', { fixed: PANEL_GROUND }],
   ];
   test.each(SCHEMES.flatMap((scheme) => TEXT_ON.map(([fg, bg]) => [scheme, fg, bg] as const)))(
     '%s: %s on %j reads at AA',

@@ -59,6 +59,8 @@ export type BrandRole =
   | 'error'
   /** The not-found page's link. */
   | 'link'
+  /** Hints on the Défis panels' light ground, which is light in both schemes. */
+  | 'panelHint'
   /** A focused field's ring; empty: the platform's own. */
   | 'focusRing';
 
@@ -66,6 +68,8 @@ export type ColourName = ThemeColorName | BrandRole;
 export type Colours = Table<ColourName>;
 
 const NOT_FOUND_LINK = '#2e78b7';
+/** The Défis panels' ground (screens/DefisControls.tsx). */
+export const PANEL_GROUND = '#f7f3f0';
 /** The ground of the tab bar's titles: the navigator's own light and dark cards. */
 const TAB_BAR: Record<ColorScheme, string> = { light: '#FFFFFF', dark: '#121212' };
 
@@ -76,6 +80,8 @@ const brandRoles = (scheme: ColorScheme): Table<BrandRole> => ({
   primaryOnPage: palette.primary,
   error: palette.red,
   link: NOT_FOUND_LINK,
+  // The design's hint colours; its dark one, too dark for the dark page, reads on this ground.
+  panelHint: scheme === 'dark' ? palette.black : themeColors.light.placeholder,
   // The browser's own ring is lost on the dark page; the brand colour reads there (6.1:1).
   focusRing: scheme === 'dark' ? palette.primary : '',
 });
@@ -95,6 +101,7 @@ function increased(standard: Colours, scheme: ColorScheme): Colours {
     primaryOnPage: readable(standard.primaryOnPage, page),
     error: readable(standard.error, page),
     link: readable(standard.link, page),
+    panelHint: readable(standard.panelHint, PANEL_GROUND),
   };
 }
 

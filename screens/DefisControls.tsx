@@ -141,12 +141,15 @@ export function SearchPanel({
 }) {
   // The focus ring is the row's, around the field and its two glyphs, never over them.
   const [focused, setFocused] = useState(false);
+  const { panelHint } = useColours();
   return (
     <View {...BAR} style={styles.searchPanel}>
       <View style={[styles.searchRow, focused && styles.searchRowFocused]}>
         <Icon name="search" style={styles.primaryIcon} />
         <TextInput
           style={styles.searchInput}
+          lightColor={panelHint}
+          darkColor={panelHint}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder="Rechercher"

@@ -42,6 +42,12 @@ const PASSING: readonly Pair[] = [
     where: 'form field placeholders on the dark page background',
     name: 'placeholder',
   },
+  {
+    fg: palette.black,
+    bg: '#f7f3f0',
+    where: "the Défis search field's placeholder in the dark scheme",
+    name: 'placeholder',
+  },
 ];
 
 const key = (colour: string) => rgbOf(colour).join(',');
