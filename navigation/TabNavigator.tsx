@@ -11,7 +11,7 @@ import { collectionTabs, perCollection, type CollectionTab } from '../api/collec
 import { eventPages } from '../api/eventPages';
 import { BundledPicture } from '../components/BundledPicture';
 import { tabImages, type TabImage } from '../components/tabImages';
-import { themeColors } from '../components/themeColors';
+import { useColours } from '../components/Themed';
 import { useColorScheme } from '../components/useColorScheme';
 import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
@@ -146,12 +146,13 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 
 export function BottomTabNavigator() {
   const colorScheme = useColorScheme();
+  const colours = useColours();
   const { wide } = useLayoutSize();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={({ navigation }): BottomTabNavigationOptions => ({
-        tabBarActiveTintColor: themeColors[colorScheme].tint,
+        tabBarActiveTintColor: colours.tint,
         tabBarInactiveTintColor: INACTIVE[colorScheme],
         tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
         // The bar grows with labels on two lines or with large text.

@@ -7,8 +7,7 @@ import { parseActivity } from '../api/records';
 import { grownText, readableColumn } from '../components/layoutSize';
 import { Later } from '../components/Later';
 import { appTextStyle, headingProps } from '../components/StyledText';
-import { SafeAreaView, Text as ThemedText } from '../components/Themed';
-import { palette } from '../components/themeColors';
+import { SafeAreaView, Text as ThemedText, useColours } from '../components/Themed';
 import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
 import { KeepOffline } from '../offline/KeepOffline';
@@ -41,6 +40,9 @@ function ActivityPage({ param }: { param: unknown }) {
   const report = useReport();
   const layout = useLayoutSize();
   const lines = grownText(layout.textScale, 18);
+  const colours = useColours();
+  const onBand = { backgroundColor: colours.primary };
+  const onPrimary = { color: colours.onPrimary };
 
   const onPlay = () => {
     report({ action: 'play', page: activite.title, nid: activite.nid });
@@ -60,21 +62,27 @@ function ActivityPage({ param }: { param: unknown }) {
 
         {/* The poster is painted with the page's opening; its texts follow just after. */}
         <Later>
-          <View style={styles.header} testID="activity-header">
+          <View style={[styles.header, onBand]} testID="activity-header">
             {/* The page's own heading: the sections' titles come under it. */}
             <Text {...headingProps(1)} style={[styles.title, grownText(layout.textScale, 20)]}>
               {activite.title}
             </Text>
-            <Text style={[styles.onPrimary, lines]}>{activite.categorie.join(', ')}</Text>
-            <Text style={[styles.onPrimary, lines]}>{activite.cibles.join(', ')}</Text>
+            <Text style={[styles.onPrimary, onPrimary, lines]}>
+              {activite.categorie.join(', ')}
+            </Text>
+            <Text style={[styles.onPrimary, onPrimary, lines]}>{activite.cibles.join(', ')}</Text>
           </View>
 
           <ActivitySections activite={activite} />
 
           <KeepOffline activite={activite} />
           <LeadingLinks page={activite.title} />
-          <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
-            <Text style={[styles.pdfText, lines]}>Télécharger en PDF</Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={[styles.pdfButton, onBand]}
+            onPress={openPdf}
+          >
+            <Text style={[styles.pdfText, onPrimary, lines]}>Télécharger en PDF</Text>
           </TouchableOpacity>
           {sheetAway ? (
             <ThemedText accessibilityLiveRegion="polite" style={[styles.sheetAway, lines]}>
@@ -93,21 +101,19 @@ const SHEET_AWAY =
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: {
-    backgroundColor: palette.primary,
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
     marginHorizontal: 20,
     padding: 10,
   },
   title: { ...appTextStyle, fontWeight: 'bold', fontSize: 20 },
-  onPrimary: { ...appTextStyle, color: palette.white },
+  onPrimary: appTextStyle,
   pdfButton: {
     marginHorizontal: 30,
     marginTop: 20,
     marginBottom: 20,
     padding: 12,
-    backgroundColor: palette.primary,
   },
-  pdfText: { ...appTextStyle, color: palette.white, textAlign: 'center' },
+  pdfText: { ...appTextStyle, textAlign: 'center' },
   sheetAway: { ...appTextStyle, marginHorizontal: 30, marginBottom: 20, textAlign: 'center' },
 });

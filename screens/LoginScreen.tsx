@@ -10,8 +10,7 @@ import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { ErrorText, FormButton, FormField, FormLink, FormScreen } from './FormField';
 import { ActivityIndicator } from '../components/LoadingIndicators';
-import { Text, View } from '../components/Themed';
-import { palette } from '../components/themeColors';
+import { Text, useColours, View } from '../components/Themed';
 import type { AuthStackParamList } from '../navigation/types';
 import { loginNotice } from '../session/loginNotice';
 import { emailRule, useFieldError } from './formRules';
@@ -20,6 +19,7 @@ import { useOnlineProbe } from './useOnlineProbe';
 export default function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
   const probe = useOnlineProbe();
+  const colours = useColours();
   const [email, setEmail] = useState<Entry>();
   const [password, setPassword] = useState<Entry>();
   const [emailError, applyEmailError] = useFieldError();
@@ -65,7 +65,7 @@ export default function LoginScreen() {
       <FormScreen>
         <Text style={styles.centred}>{messages.offline}</Text>
         <View style={styles.retry}>
-          <Button title="Réessayer" color={palette.primary} onPress={probe.retry} />
+          <Button title="Réessayer" color={colours.primary} onPress={probe.retry} />
         </View>
       </FormScreen>
     );

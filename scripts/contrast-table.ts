@@ -19,14 +19,6 @@ type Pair = { fg: string; bg: string; where: string; name?: string };
 
 const { light, dark } = themeColors;
 
-// Placeholders are kept too, but axe does not measure them, so they are not among its pairs.
-const PLACEHOLDERS: readonly Pair[] = [
-  { fg: light.placeholder, bg: light.pageBackground, where: 'form field placeholders' },
-  // The ground of the Défis search field (screens/DefisControls.tsx).
-  { fg: light.placeholder, bg: '#f7f3f0', where: "the Défis search field's placeholder" },
-  { fg: dark.placeholder, bg: dark.pageBackground, where: 'form field placeholders' },
-].map((pair) => ({ ...pair, name: 'placeholder' }));
-
 // Pairs that pass AA, so the audit does not keep them: the brand's own on dark grounds, and those
 // the screens choose with colours of their own (navigation/TabNavigator.tsx,
 // screens/DefisControls.tsx; the tab bars are the navigator's).
@@ -44,6 +36,18 @@ const PASSING: readonly Pair[] = [
   { fg: '#666666', bg: '#FFFFFF', where: 'inactive tab titles on the light tab bar' },
   { fg: '#a6a6a6', bg: '#121212', where: 'inactive tab titles on the dark tab bar' },
   { fg: '#444', bg: '#f7f3f0', where: 'dropdown and search texts of the Défis panels' },
+  {
+    fg: dark.placeholder,
+    bg: dark.pageBackground,
+    where: 'form field placeholders on the dark page background',
+    name: 'placeholder',
+  },
+  {
+    fg: palette.black,
+    bg: '#f7f3f0',
+    where: "the Défis search field's placeholder in the dark scheme",
+    name: 'placeholder',
+  },
 ];
 
 const key = (colour: string) => rgbOf(colour).join(',');
@@ -72,7 +76,13 @@ function keptRows(): Pair[] {
     const id = `${key(pair.fg)}/${key(pair.bg)}`;
     const row = rows.get(id);
     if (row) row.where += `; ${pair.what}`;
-    else rows.set(id, { fg: pair.fg, bg: pair.bg, where: pair.what });
+    else
+      rows.set(id, {
+        fg: pair.fg,
+        bg: pair.bg,
+        where: pair.what,
+        name: pair.placeholder ? 'placeholder' : undefined,
+      });
   }
   return [...rows.values()];
 }
@@ -91,7 +101,7 @@ export function contrastTables(): string {
     START,
     'Kept below AA (4.5:1), as the audit leaves them out:',
     '',
-    table([...keptRows(), ...PLACEHOLDERS]),
+    table(keptRows()),
     '',
     'Passing AA (the audit fails any that falls below):',
     '',

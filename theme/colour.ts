@@ -81,3 +81,23 @@ export function contrastRatio(fg: string, bg: string): number {
   const [light, dark] = [luminance(fg), luminance(bg)].sort((a, b) => b - a) as [number, number];
   return Math.floor(((light + 0.05) / (dark + 0.05)) * 100) / 100;
 }
+
+/** The WCAG AA ratio for body text. */
+export const AA_TEXT = 4.5;
+
+/**
+ * `colour` as little moved as it takes to read on `ground` at `ratio`: its lightness stepped
+ * toward black or toward white, whichever gets there in the smaller move (hue and saturation
+ * kept); `colour` itself when it already does. Black or white when no move of either way does.
+ */
+export function readable(colour: string, ground: string, ratio: number = AA_TEXT): string {
+  if (contrastRatio(colour, ground) >= ratio) return colour;
+  const STEPS = 200;
+  for (let step = 1; step <= STEPS; step += 1) {
+    for (const way of [-1, 1]) {
+      const moved = toned(colour, { hue: 0, saturation: 0, lightness: (way * step) / STEPS });
+      if (contrastRatio(moved, ground) >= ratio) return moved;
+    }
+  }
+  return contrastRatio('#000000', ground) >= contrastRatio('#FFFFFF', ground) ? '#000000' : '#FFFFFF';
+}

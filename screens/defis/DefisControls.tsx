@@ -1,9 +1,15 @@
 // The controls of the Défis list: its header buttons, the filter and search panels, the chips.
 import { FontAwesome } from '../../components/icons';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text as PlainText, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text as PlainText,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
-import { NewSelectDropdown, TextInput, View } from '../../components/Themed';
+import { NewSelectDropdown, TextInput, useColours, View } from '../../components/Themed';
 import { palette } from '../../components/themeColors';
 import { DROPDOWN_ORDER, FILTERS, perFilter, type FilterKey } from './filterTable';
 import type { OptionLists } from './filtering';
@@ -17,7 +23,7 @@ function Icon({
   style,
 }: {
   name: ComponentProps<typeof FontAwesome>['name'];
-  style?: TextStyle;
+  style?: StyleProp<TextStyle>;
 }) {
   return <FontAwesome name={name} size={18} style={style} />;
 }
@@ -34,6 +40,7 @@ export function HeaderButton({
   expanded: boolean;
   onPress: () => void;
 }) {
+  const { primaryOnPage } = useColours();
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +50,7 @@ export function HeaderButton({
       style={({ pressed }) => [styles.headerButton, { opacity: pressed ? 0.5 : 1 }]}
     >
       {icon}
-      <PlainText style={styles.headerLabel}>{label}</PlainText>
+      <PlainText style={[styles.headerLabel, { color: primaryOnPage }]}>{label}</PlainText>
     </Pressable>
   );
 }
@@ -60,16 +67,18 @@ export function Chip({
   search?: boolean;
   onPress: () => void;
 }) {
+  const colours = useColours();
   if (value === '') return null;
+  const text = search ? null : { color: colours.darkOnPrimary };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label} : ${value}`}
       onPress={onPress}
-      style={[styles.chip, search ? styles.searchChip : styles.filterChip]}
+      style={[styles.chip, search ? styles.searchChip : { backgroundColor: colours.primary }]}
     >
-      <PlainText style={styles.chipText}>{value}</PlainText>
-      <Icon name="close" style={styles.chipIcon} />
+      <PlainText style={[styles.chipText, text]}>{value}</PlainText>
+      <Icon name="close" style={[styles.chipIcon, text]} />
     </Pressable>
   );
 }
@@ -131,12 +140,15 @@ export function SearchPanel({
 }) {
   // The focus ring is the row's, around the field and its two glyphs, never over them.
   const [focused, setFocused] = useState(false);
+  const { panelHint } = useColours();
   return (
     <View {...BAR} style={styles.searchPanel}>
       <View style={[styles.searchRow, focused && styles.searchRowFocused]}>
         <Icon name="search" style={styles.primaryIcon} />
         <TextInput
           style={styles.searchInput}
+          lightColor={panelHint}
+          darkColor={panelHint}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder="Rechercher"
@@ -169,7 +181,7 @@ const corners = {
 
 const styles = StyleSheet.create({
   headerButton: { alignItems: 'center', paddingHorizontal: 12 },
-  headerLabel: { fontSize: 12, color: palette.primary },
+  headerLabel: { fontSize: 12 },
   filterPanel: { paddingBottom: 10 },
   dropdown: {
     width: '80%',
@@ -215,7 +227,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     ...corners,
   },
-  filterChip: { backgroundColor: palette.primary },
   searchChip: { backgroundColor: '#d5d5d5', borderWidth: 1, borderColor: palette.primary },
   chipText: { fontSize: 16, color: palette.black },
   chipIcon: { marginLeft: 8, color: palette.black },
