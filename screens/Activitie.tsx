@@ -13,6 +13,7 @@ import { useReport } from '../components/useReport';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { KeepOffline } from '../offline/KeepOffline';
 import { openSheet } from '../offline/openSheet';
+import { ActivityPlanControls } from '../seances/ActivityPlanControls';
 import { ActivitySections } from './ActivitySections';
 import { ActivityVideo } from './ActivityVideo';
 
@@ -55,6 +56,7 @@ export default function Activitie() {
           <ActivitySections activite={activite} />
 
           <KeepOffline activite={activite} />
+          <ActivityPlanControls activite={activite} />
           <TouchableOpacity accessibilityRole="button" style={styles.pdfButton} onPress={openPdf}>
             <Text style={[styles.pdfText, lines]}>Télécharger en PDF</Text>
           </TouchableOpacity>
