@@ -81,6 +81,11 @@ export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
       Update: 'Update',
       Change: 'Change',
       Offline: 'offline',
+      Favorites: 'favoris',
+      Seances: 'seances',
+      Seance: 'seances/:id',
+      // A shared séance: "tamaril://seance?v=1&n=…" or the web address of the same path.
+      SharedSeance: 'seance',
       NotFound: '*',
     },
   },

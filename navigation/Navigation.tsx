@@ -29,6 +29,10 @@ import {
   ModalScreen,
   NotFoundScreen,
   OfflineActivities,
+  FavoritesScreen,
+  SeancesScreen,
+  SeanceScreen,
+  SharedSeanceScreen,
   UpdateSceen,
 } from './stackPages';
 import { BottomTabNavigator } from './TabNavigator';
@@ -119,6 +123,10 @@ function RootNavigator({ background }: { background: string }) {
         <Stack.Screen name="Update" component={UpdateSceen} />
         <Stack.Screen name="Change" component={ChangeSceen} />
         <Stack.Screen name="Offline" component={OfflineActivities} />
+        <Stack.Screen name="Favorites" component={FavoritesScreen} />
+        <Stack.Screen name="Seances" component={SeancesScreen} />
+        <Stack.Screen name="Seance" component={SeanceScreen} />
+        <Stack.Screen name="SharedSeance" component={SharedSeanceScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={presentation.modal}>
         <Stack.Screen name="Modal" component={ModalScreen} />

@@ -15,6 +15,10 @@ const PAGE_NAMES: Readonly<Record<string, string>> = {
   Login: 'Connexion',
   Register: 'Créer un compte',
   Forgot: 'Mot de passe oublié',
+  Favorites: 'Mes favoris',
+  Seances: 'Mes séances',
+  Seance: 'Séance',
+  SharedSeance: 'Séance partagée',
   ...Object.fromEntries(collectionTabs.map((tab) => [tab, collections[tab].title])),
 };
 

@@ -54,6 +54,10 @@ const BACK: Record<StackPage, BackTarget> = {
   Update: toAccount,
   Change: toAccount,
   Offline: toAccount,
+  Favorites: toAccount,
+  Seances: toAccount,
+  Seance: toAccount,
+  SharedSeance: toAccount,
   ...activityBacks,
 };
 

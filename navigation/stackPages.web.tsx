@@ -108,3 +108,7 @@ export { default as UpdateSceen } from '../screens/UpdateSceen';
 export { default as ModalScreen } from '../screens/ModalScreen';
 export { default as NotFoundScreen } from '../screens/NotFoundScreen';
 export { default as OfflineActivities } from '../screens/OfflineActivities';
+export { default as FavoritesScreen } from '../screens/FavoritesScreen';
+export { default as SeancesScreen } from '../screens/SeancesScreen';
+export { default as SeanceScreen } from '../screens/SeanceScreen';
+export { default as SharedSeanceScreen } from '../screens/SharedSeanceScreen';

@@ -7,6 +7,8 @@ import type { ActivityRecord } from '../api/records';
 
 export type { ActivityRoute, CollectionTab };
 
+export type SharedSeanceParams = Partial<Record<'v' | 'n' | 'd' | 'g' | 'a' | 'k', string>>;
+
 export type ActivityParams = { nid: number | string; activite: ActivityRecord };
 
 // The collections' tabs and activity pages come from the collection table.
@@ -23,6 +25,11 @@ export type RootStackParamList = {
   Change: undefined;
   Modal: undefined;
   Offline: undefined;
+  Favorites: undefined;
+  Seances: undefined;
+  Seance: { id: string };
+  /** A shared séance's link, its query as the link gives it (read by the page, never trusted). */
+  SharedSeance: SharedSeanceParams | undefined;
 } & { [Route in ActivityRoute]: ActivityParams };
 
 export type AuthStackParamList = {
