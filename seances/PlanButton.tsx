@@ -34,7 +34,8 @@ export function PlanButton({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // An icon is no part of the name.
+      accessibilityLabel={accessibilityLabel ?? (icon ? label : undefined)}
       accessibilityState={{ disabled, ...(selected === undefined ? {} : { selected }) }}
       aria-pressed={selected}
       aria-disabled={disabled}
