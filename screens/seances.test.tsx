@@ -48,7 +48,6 @@ const DEFIS = [
   { nid: 101, title: 'Le béret', regle: 'Courir', materiel: ['1 foulard', '4 plots'] },
   { nid: '102', title: 'La rivière', materiel: '2 cordes, 4 plots' },
 ];
-const ENCLASSE = [{ nid: 203, title: 'Le robot', materiel: ['Papier'] }];
 
 let account = 100;
 /** A new account per test: its lists are read afresh from the device. */
