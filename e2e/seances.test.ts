@@ -102,6 +102,18 @@ describe.each([
     expect(await order(page)).toEqual([BERET, ROBOT, RIVIERE]);
     await button(page, `Descendre ${BERET}`).press('Enter');
     expect(await order(page)).toEqual([ROBOT, BERET, RIVIERE]);
+    // The keyboard stays on the moved row's button, and moves it again.
+    expect(await page.evaluate('document.activeElement.getAttribute("aria-label")')).toBe(
+      `Descendre ${BERET}`,
+    );
+    await page.keyboard.press('Enter');
+    expect(await order(page)).toEqual([ROBOT, RIVIERE, BERET]);
+    // At the bottom its other button takes the focus; back up where it was.
+    expect(await page.evaluate('document.activeElement.getAttribute("aria-label")')).toBe(
+      `Monter ${BERET}`,
+    );
+    await page.keyboard.press('Enter');
+    expect(await order(page)).toEqual([ROBOT, BERET, RIVIERE]);
     await durationField(page, ROBOT).fill('5');
     await durationField(page, BERET).fill('15');
     await durationField(page, RIVIERE).fill('20');

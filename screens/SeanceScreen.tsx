@@ -79,6 +79,7 @@ function SeanceContent({ seance, navigation }: { seance: Seance; navigation: Nav
   const { resolved } = useSeanceActivities(seance.items);
   const [editing, setEditing] = useState(false);
   const [printFailed, setPrintFailed] = useState(false);
+  const [moved, setMoved] = useState<{ key: string; way: 'up' | 'down'; at: number }>();
   const found = resolved.filter(
     (entry): entry is Extract<ResolvedItem, { status: 'found' }> => entry.status === 'found',
   );
@@ -90,6 +91,11 @@ function SeanceContent({ seance, navigation }: { seance: Seance; navigation: Nav
       const nid = seance.items[change.type === 'remove' ? change.index : change.from]?.nid;
       const action = change.type === 'remove' ? 'seance_remove' : 'seance_reorder';
       report({ action, page: seancePages.seance, nid });
+    }
+    if (change.type === 'move') {
+      const item = seance.items[change.from];
+      const way = change.to < change.from ? 'up' : 'down';
+      if (item) setMoved({ key: `${item.collection}/${item.nid}`, way, at: Date.now() });
     }
     void save(result.seance);
   };
@@ -165,6 +171,7 @@ function SeanceContent({ seance, navigation }: { seance: Seance; navigation: Nav
             entry={entry}
             count={resolved.length}
             onEdit={edit}
+            moved={moved?.key === `${entry.item.collection}/${entry.item.nid}` ? moved : undefined}
             onOpen={() => {
               if (entry.status !== 'found') return;
               const route = collections[entry.item.collection].route;

@@ -1,7 +1,13 @@
 // The buttons of the favourites and séance pages: outlined in the brand colour, their text in the
 // page's own colour (full contrast in both schemes), filled for the one main action of a page.
-import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  TouchableOpacity,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from '../components/Themed';
 import { palette } from '../components/themeColors';
@@ -17,6 +23,7 @@ export function PlanButton({
   disabled = false,
   icon,
   style,
+  ref,
 }: {
   label: string;
   onPress: () => void;
@@ -29,10 +36,12 @@ export function PlanButton({
   disabled?: boolean;
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }) {
   const on = filled || selected === true;
   return (
     <TouchableOpacity
+      ref={ref}
       accessibilityRole="button"
       // An icon is no part of the name.
       accessibilityLabel={accessibilityLabel ?? (icon ? label : undefined)}

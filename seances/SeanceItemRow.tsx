@@ -1,7 +1,7 @@
 // One activity of a séance on its page: its title (opening its page), its phase, its duration,
 // moves up and down, and its removal. Every control names the activity it acts on.
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, type View as NativeView } from 'react-native';
 
 import { Text, TextInput, View } from '../components/Themed';
 import { palette } from '../components/themeColors';
@@ -23,9 +23,12 @@ export function SeanceItemRow({
   count,
   onEdit,
   onOpen,
+  moved,
 }: {
   entry: ResolvedItem;
   count: number;
+  /** This row was just moved that way: the keyboard's focus goes back to its move button. */
+  moved?: { way: 'up' | 'down'; at: number };
   onEdit: (edit: SeanceEdit) => void;
   onOpen: () => void;
 }) {
@@ -34,6 +37,17 @@ export function SeanceItemRow({
   const [typed, setTyped] = useState(String(item.minutes));
   useEffect(() => setTyped(String(item.minutes)), [item.minutes]);
   const typedMinutes = readMinutesInput(typed);
+  const up = useRef<NativeView>(null);
+  const down = useRef<NativeView>(null);
+  const focusedMove = useRef(0);
+  useEffect(() => {
+    if (!moved || moved.at === focusedMove.current) return;
+    focusedMove.current = moved.at;
+    // A row moved in the page loses the focus; at an end its other button takes it.
+    const first = moved.way === 'up' ? up : down;
+    const atEnd = moved.way === 'up' ? index === 0 : index === count - 1;
+    (atEnd ? (first === up ? down : up) : first).current?.focus?.();
+  }, [moved, index, count]);
 
   return (
     <View style={styles.row} role="listitem">
@@ -93,6 +107,7 @@ export function SeanceItemRow({
 
       <View style={styles.moves}>
         <PlanButton
+          ref={up}
           small
           label="Monter"
           accessibilityLabel={`Monter ${title}`}
@@ -100,6 +115,7 @@ export function SeanceItemRow({
           onPress={() => onEdit({ type: 'move', from: index, to: index - 1 })}
         />
         <PlanButton
+          ref={down}
           small
           label="Descendre"
           accessibilityLabel={`Descendre ${title}`}

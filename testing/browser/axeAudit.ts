@@ -57,6 +57,8 @@ const FORM_LINKS = [
   "J'ai oublié mon mot de passe",
   'Modifier mes informations',
   'Changer mon mot de passe',
+  'Mes favoris',
+  'Mes séances',
   'Activités hors connexion',
   'Supprimer mon compte',
 ];
