@@ -213,6 +213,31 @@ describe('a séance’s page', () => {
     expect(events().map((event) => event.action)).toEqual(['seance_print', 'seance_share']);
   });
 
+  test('renamed, and duplicated into a copy of its own', async () => {
+    await signedIn([stored]);
+    await show('Seance', { id: 's1' });
+    const user = userEvent.setup();
+    await user.press(
+      await screen.findByRole('button', { name: 'Modifier le nom, la date ou le groupe' }),
+    );
+    await user.clear(screen.getByLabelText('Nom de la séance'));
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Donnez un nom à la séance.');
+    await user.type(screen.getByLabelText('Nom de la séance'), 'CM2');
+    await user.type(screen.getByLabelText('Groupe (facultatif)'), 'Les Lynx');
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(screen.getByText('jeudi 4 mars 2027 · Les Lynx')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Dupliquer la séance' }));
+    expect(await screen.findByRole('header', { name: 'CM2 (copie)' })).toBeOnTheScreen();
+    const written = JSON.parse((await AsyncStorage.getItem(seancesKey(String(account)))) ?? '[]');
+    expect(
+      written.map((one: { name: string; items: unknown[] }) => [one.name, one.items.length]),
+    ).toEqual([
+      ['CM2 (copie)', 4],
+      ['CM2', 4],
+    ]);
+  });
+
   test('a séance that is not on this device says so', async () => {
     await signedIn();
     await show('Seance', { id: 'ailleurs' });
