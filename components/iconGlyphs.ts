@@ -12,6 +12,8 @@ export const ICON_GLYPHS = {
     'eye-slash': 61552,
     refresh: 61473,
     expand: 61541,
+    heart: 61444,
+    'heart-o': 61578,
   },
   AntDesign: { 'arrow-left': 61718 },
   Ionicons: { filter: 62209 },

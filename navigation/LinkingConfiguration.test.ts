@@ -67,3 +67,24 @@ describe('addresses of the signed-in side', () => {
     expect(shown(read('/Esms'))[0]).toBe('NotFound');
   });
 });
+
+describe('addresses of the favourites and séances', () => {
+  test.each([
+    ['/favoris', 'Favorites'],
+    ['/seances', 'Seances'],
+    ['/seances/s1abc', 'Seance'],
+  ])('%s reads back to %s', (path, route) => {
+    expect(shown(read(path))[0]).toBe(route);
+  });
+
+  test('a shared séance’s link reads to its page with the link’s query as it was written', () => {
+    const query = 'v=1&n=CM1%20%E2%80%93%20jeudi&a=d101-5e.c203&k=0abc123';
+    const state = read(`/seance?${query}`) as {
+      routes: { name: string; params?: Record<string, string> }[];
+    };
+    expect(state.routes.at(-1)).toMatchObject({
+      name: 'SharedSeance',
+      params: { v: '1', n: 'CM1 – jeudi', a: 'd101-5e.c203', k: '0abc123' },
+    });
+  });
+});

@@ -44,6 +44,9 @@ export const tabPages: { readonly [Tab in TabName]: TabEntry } = {
 
 /** The parameters of the pages that take some, by kind. */
 export type PageParams = {
+  seance: { id: string };
+  /** A shared séance's link: its query as the link gives it, read by the page, never trusted. */
+  sharedSeance: Partial<Record<'v' | 'n' | 'd' | 'g' | 'a' | 'k', string>> | undefined;
   // The séance travels in memory only: read back from its address, the page has nothing to run.
   seanceRun: SeanceRunParams;
   // An address opened (a link, a reload) holds the nid alone: the page finds the record itself.
@@ -138,6 +141,37 @@ export const stackPages = {
     title: 'Activités hors connexion',
     back: toAccount,
     sits: 'page',
+  },
+  Favorites: {
+    chunk: lazyPage(() => import('../screens/FavoritesScreen')),
+    link: 'favoris',
+    title: 'Mes favoris',
+    back: toAccount,
+    sits: 'page',
+  },
+  Seances: {
+    chunk: lazyPage(() => import('../screens/SeancesScreen')),
+    link: 'seances',
+    title: 'Mes séances',
+    back: toAccount,
+    sits: 'page',
+  },
+  Seance: {
+    chunk: lazyPage(() => import('../screens/SeanceScreen')),
+    link: 'seances/:id',
+    title: 'Séance',
+    back: toAccount,
+    sits: 'page',
+    takes: 'seance',
+  },
+  // A shared séance: "tamaril://seance?v=1&n=…" or the web address of the same path.
+  SharedSeance: {
+    chunk: lazyPage(() => import('../screens/SharedSeanceScreen')),
+    link: 'seance',
+    title: 'Séance partagée',
+    back: toAccount,
+    sits: 'page',
+    takes: 'sharedSeance',
   },
   Chronometre: {
     chunk: lazyPage(() => import('../screens/ChronometerScreen')),

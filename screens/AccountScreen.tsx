@@ -10,6 +10,7 @@ import { FormButton, FormLink, FormScreen } from './FormField';
 import { Text, View } from '../components/Themed';
 import { useReport } from '../components/useReport';
 import type { RootStackParamList } from '../navigation/types';
+import { seancePages } from '../seances/seanceEvents';
 import { useSession } from '../session/UserContext';
 import type { UserRecord } from '../storage/userStore';
 
@@ -50,6 +51,20 @@ export default function AccountScreen() {
         onPress={() => {
           report({ action: 'open', page: eventPages.resetPassword });
           navigation.navigate('Change', undefined, { pop: true });
+        }}
+      />
+      <FormLink
+        label="Mes favoris"
+        onPress={() => {
+          report({ action: 'open', page: seancePages.favorites });
+          navigation.navigate('Favorites', undefined, { pop: true });
+        }}
+      />
+      <FormLink
+        label="Mes séances"
+        onPress={() => {
+          report({ action: 'open', page: seancePages.seances });
+          navigation.navigate('Seances', undefined, { pop: true });
         }}
       />
       <FormLink

@@ -12,6 +12,7 @@ import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
 import { KeepOffline } from '../offline/KeepOffline';
 import { openSheet } from '../offline/openSheet';
+import { ActivityPlanControls } from '../seances/ActivityPlanControls';
 import { ActivitySections } from './ActivitySections';
 import { ActivityVideo } from './ActivityVideo';
 import { LinkedActivity } from './LinkedActivity';
@@ -76,6 +77,7 @@ function ActivityPage({ param }: { param: unknown }) {
           <ActivitySections activite={activite} />
 
           <KeepOffline activite={activite} />
+          <ActivityPlanControls activite={activite} />
           <LeadingLinks page={activite.title} />
           <TouchableOpacity
             accessibilityRole="button"

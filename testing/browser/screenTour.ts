@@ -129,6 +129,22 @@ export const signedInStops: readonly Stop[] = [
     },
   },
   {
+    name: 'activity page, a favourite, "Ajouter à une séance" open with a new séance',
+    reach: async (page) => {
+      await button(page, 'Ajouter aux favoris').click();
+      await button(page, 'Ajouter à une séance').click();
+      await button(page, 'Nouvelle séance').click();
+      await page.getByLabel('Nom de la séance').fill('Tour – jeudi');
+      await button(page, 'Créer la séance').click();
+      await page.getByText('Ajoutée à la séance « Tour – jeudi »').waitFor();
+      await button(page, 'Ajouter à une séance').click();
+      await page.getByText('Déjà dans « Tour – jeudi »').waitFor();
+      // Back to the top, as the stop before (the orange boxes below are audited there).
+      await page.getByTestId('video-frame').scrollIntoViewIfNeeded();
+      await settle(page);
+    },
+  },
+  {
     name: 'publisher page',
     reach: async (page) => {
       await backByArrow(page);
@@ -166,6 +182,41 @@ export const signedInStops: readonly Stop[] = [
       await backByArrow(page);
       await page.getByRole('link', { name: 'Activités hors connexion' }).click();
       await page.getByText(/^Espace utilisé en tout : /).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'favourites',
+    reach: async (page) => {
+      await backByArrow(page);
+      await page.getByRole('link', { name: 'Mes favoris' }).click();
+      await page.getByRole('button', { name: /Public cible/ }).first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'séances',
+    reach: async (page) => {
+      await backByArrow(page);
+      await page.getByRole('link', { name: 'Mes séances' }).click();
+      await button(page, /^Tour – jeudi/).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'séance page',
+    reach: async (page) => {
+      await button(page, /^Tour – jeudi/).click();
+      await button(page, 'Imprimer la séance').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'shared séance',
+    reach: async (page) => {
+      const link = (await page.getByTestId('seance-link').textContent()) ?? '';
+      await page.goto(link, { waitUntil: 'domcontentloaded' });
+      await button(page, 'Enregistrer dans mes séances').waitFor({ timeout: 20_000 });
       await settle(page);
     },
   },
