@@ -20,6 +20,7 @@ import { useKeys } from '../leading/useKeys';
 import { durationText } from '../seances/seanceText';
 import { BigButton, BigDigits, ButtonRow } from './leadingParts';
 import { RunTexts, RunVideo } from './RunActivity';
+import { LeadingLinks } from './LeadingLinks';
 
 type Leave = { goBack: () => void; canGoBack: () => boolean; navigate: (route: 'Root') => void };
 
@@ -199,6 +200,8 @@ function Run({ plan, leave }: { plan: RunPlan; leave: () => void }) {
               onPress={() => moveTo(index + 1)}
             />
           </ButtonRow>
+          {/* The stopwatch and the team maker, for what the activity asks on the spot. */}
+          <LeadingLinks page="Séance" />
           <SpokenText spoken={timer.spoken} />
         </View>
       </ScrollView>

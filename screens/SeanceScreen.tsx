@@ -34,6 +34,7 @@ import { dayText, durationText } from '../seances/seanceText';
 import { useSeances } from '../seances/useAccountLists';
 import { useSeanceActivities } from '../seances/useSeanceActivities';
 import type { PlanPages } from '../seances/planPages';
+import { RunSeanceButton } from './RunSeanceButton';
 
 export const PRINT_SEANCE = 'Imprimer la séance';
 const NO_ACTIVITY =
@@ -140,6 +141,7 @@ function SeanceContent({ seance, navigation }: { seance: Seance; navigation: Nav
       </Text>
       {meta.length > 0 ? <Text style={styles.text}>{meta.join(' · ')}</Text> : null}
       <Text style={styles.total}>{`Durée totale : ${durationText(totalMinutes(seance))}`}</Text>
+      <RunSeanceButton seance={seance} resolved={resolved} />
       {editing ? (
         <SeanceFieldsForm
           initial={seance}

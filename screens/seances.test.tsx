@@ -75,10 +75,17 @@ async function show(first: string, params?: object) {
             initialParams={first === 'SharedSeance' ? params : undefined}
           />
           <Stack.Screen name="Defispage" component={ActivityProbe} />
+          <Stack.Screen name="SeanceRun" component={RunProbe} />
         </Stack.Navigator>
       </NavigationContainer>
     </UserContext.Provider>,
   );
+}
+
+function RunProbe() {
+  const params = useRoute().params as
+    { seance?: { name?: string }; activities?: unknown[] } | undefined;
+  return <Text>{`lancée ${params?.seance?.name ?? ''} ${params?.activities?.length ?? 0}`}</Text>;
 }
 
 const stored = {
@@ -138,6 +145,14 @@ describe('Mes séances', () => {
 });
 
 describe('a séance’s page', () => {
+  test('"Lancer la séance" opens the run view with the séance and its activities', async () => {
+    await signedIn([stored]);
+    await show('Seance', { id: 's1' });
+    await screen.findByRole('link', { name: 'Le béret' });
+    await userEvent.press(screen.getByRole('button', { name: 'Lancer la séance' }));
+    expect(await screen.findByText('lancée CM1 – jeudi 4')).toBeOnTheScreen();
+  });
+
   test('its activities in order, one gone from its catalogue, one whose catalogue is not at hand', async () => {
     await signedIn([stored]);
     await show('Seance', { id: 's1' });
