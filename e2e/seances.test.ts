@@ -97,6 +97,8 @@ describe.each([
     // Reorder, durations, a phase.
     await button(page, new RegExp(`^${NAME}`)).click();
     await button(page, PRINT).waitFor();
+    // The rows know their activities once the catalogues are read.
+    await page.getByRole('link', { name: ROBOT }).waitFor();
     expect(await order(page)).toEqual([BERET, RIVIERE, ROBOT]);
     await button(page, `Monter ${ROBOT}`).click();
     expect(await order(page)).toEqual([BERET, ROBOT, RIVIERE]);

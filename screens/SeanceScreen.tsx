@@ -35,6 +35,7 @@ import { useSeances } from '../seances/useAccountLists';
 import { useSeanceActivities } from '../seances/useSeanceActivities';
 import type { PlanPages } from '../seances/planPages';
 import { RunSeanceButton } from './RunSeanceButton';
+import { ActivityIndicator } from '../components/LoadingIndicators';
 
 export const PRINT_SEANCE = 'Imprimer la séance';
 const NO_ACTIVITY =
@@ -77,7 +78,7 @@ export default function SeanceScreen() {
 function SeanceContent({ seance, navigation }: { seance: Seance; navigation: Navigation }) {
   const report = useReport();
   const { seances, save, remove } = useSeances();
-  const { resolved } = useSeanceActivities(seance.items);
+  const { resolved, loading } = useSeanceActivities(seance.items);
   const [editing, setEditing] = useState(false);
   const [printFailed, setPrintFailed] = useState(false);
   const [moved, setMoved] = useState<{ key: string; way: 'up' | 'down'; at: number }>();
@@ -199,6 +200,8 @@ function SeanceContent({ seance, navigation }: { seance: Seance; navigation: Nav
       ) : null}
       <PlanButton label="Dupliquer la séance" onPress={duplicate} />
       <PlanButton label="Supprimer la séance" onPress={askDelete} />
+      {/* While the catalogues load, the rows do not yet know their activities. */}
+      <ActivityIndicator visible={loading} />
     </>
   );
 }
