@@ -15,7 +15,7 @@ import { eventPages } from '../api/eventPages';
 import type { ActivityRecord } from '../api/records';
 import type { SeanceRunParams } from '../leading/runParams';
 import NotFoundScreen from '../screens/NotFoundScreen';
-import { lazyPage, type LazyPage, type PageSource } from './lazyPage';
+import { chunkPage, lazyPage, type PageSource } from './lazyPage';
 
 /** The tabs of the tab bar at the bottom of the stack ("Root"), in the bar's order. */
 export type TabName = 'Home' | CollectionTab | 'Zelvora' | 'Account';
@@ -87,16 +87,14 @@ function activityTitle(params: unknown): string {
   return 'Activité';
 }
 
-type LeaderPages = typeof import('../screens/leaderPages');
-
 /** One page of the chunk of the activity page and the leader's pages (`leaderPages.ts`). */
-function leaderPage(pick: (pages: LeaderPages) => ComponentType): LazyPage {
-  return lazyPage(() =>
-    import('../screens/leaderPages').then((pages): { default: ComponentType } => ({
-      default: pick(pages),
-    })),
-  );
-}
+const leaderPage = (pick: (pages: typeof import('../screens/leaderPages')) => ComponentType) =>
+  chunkPage(() => import('../screens/leaderPages'), pick);
+
+/** One page of the account forms' chunk (`accountFormPages.ts`). */
+const accountFormPage = (
+  pick: (pages: typeof import('../screens/accountFormPages')) => ComponentType,
+) => chunkPage(() => import('../screens/accountFormPages'), pick);
 
 // The activity page (with the video player) is one page for the three collections.
 const activityPage = leaderPage((pages) => pages.Activitie);
@@ -134,14 +132,14 @@ export const stackPages = {
   },
   ...activityPages,
   Update: {
-    chunk: lazyPage(() => import('../screens/UpdateSceen')),
+    chunk: accountFormPage((pages) => pages.UpdateSceen),
     link: 'Update',
     title: 'Modifier mon compte',
     back: toAccount,
     sits: 'page',
   },
   Change: {
-    chunk: lazyPage(() => import('../screens/ChangeSceen')),
+    chunk: accountFormPage((pages) => pages.ChangeSceen),
     link: 'Change',
     title: 'Changer mon mot de passe',
     back: toAccount,
