@@ -1,9 +1,8 @@
 // The pages of the signed-out side, one entry each: its navigator (`AuthNavigation.tsx`), its
 // link map (`LinkingConfiguration.ts`) and the browser tab's titles (`documentTitle.ts`) are built
 // from this table, keyed by the param list (`types.ts`).
-import CreateAccountScreen from '../screens/CreateAccountScreen';
 import LoginScreen from '../screens/LoginScreen';
-import { lazyPage, type PageSource } from './lazyPage';
+import { chunkPage, lazyPage, type PageSource } from './lazyPage';
 import type { AuthStackParamList } from './types';
 
 export type AuthPageEntry = PageSource & {
@@ -20,10 +19,12 @@ export type AuthPageEntry = PageSource & {
 
 export const authPages: { readonly [Page in keyof AuthStackParamList]: AuthPageEntry } = {
   Login: { page: LoginScreen, link: 'Login', title: 'Connexion', sits: 'bottom' },
-  // The account-creation form shares its fields with the profile form's chunk, so it stays in
-  // the start-up code: split off too, those fields would be a third chunk loaded at start.
+  // In the account forms' chunk, with the profile and password forms that share its fields.
   Register: {
-    page: CreateAccountScreen,
+    chunk: chunkPage(
+      () => import('../screens/accountFormPages'),
+      (pages) => pages.CreateAccountScreen,
+    ),
     link: 'Register',
     title: 'Créer un compte',
     sits: 'form',

@@ -70,3 +70,16 @@ export function lazyPage<P extends object>(
   startChunk(fetchAhead);
   return { Page, fetchAhead };
 }
+
+/**
+ * One page of a chunk that holds several: `pick` takes it from the chunk's module. Pages that
+ * share code go in one chunk, since the web build loads what two chunks share at start.
+ */
+export function chunkPage<Module>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType,
+): LazyPage {
+  return lazyPage(() =>
+    load().then((module): { default: ComponentType } => ({ default: pick(module) })),
+  );
+}

@@ -3,6 +3,7 @@
 // (`LinkingConfiguration.ts`) and the browser tab's titles (`documentTitle.ts`) are all built from
 // these tables. A new page above the tab bar is its screen file and one entry in `stackPages`.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import {
   collections,
@@ -14,7 +15,7 @@ import { eventPages } from '../api/eventPages';
 import type { ActivityRecord } from '../api/records';
 import type { SeanceRunParams } from '../leading/runParams';
 import NotFoundScreen from '../screens/NotFoundScreen';
-import { lazyPage, type PageSource } from './lazyPage';
+import { chunkPage, lazyPage, type PageSource } from './lazyPage';
 
 /** The tabs of the tab bar at the bottom of the stack ("Root"), in the bar's order. */
 export type TabName = 'Home' | CollectionTab | 'Zelvora' | 'Account';
@@ -86,8 +87,17 @@ function activityTitle(params: unknown): string {
   return 'Activité';
 }
 
-// The activity page (with the video player) is one chunk for the three collections.
-const activityPage = lazyPage(() => import('../screens/Activitie'));
+/** One page of the chunk of the activity page and the leader's pages (`leaderPages.ts`). */
+const leaderPage = (pick: (pages: typeof import('../screens/leaderPages')) => ComponentType) =>
+  chunkPage(() => import('../screens/leaderPages'), pick);
+
+/** One page of the account forms' chunk (`accountFormPages.ts`). */
+const accountFormPage = (
+  pick: (pages: typeof import('../screens/accountFormPages')) => ComponentType,
+) => chunkPage(() => import('../screens/accountFormPages'), pick);
+
+// The activity page (with the video player) is one page for the three collections.
+const activityPage = leaderPage((pages) => pages.Activitie);
 
 // The record travels in memory only: its address holds the nid alone. (A param whose text is
 // "undefined" is left out of the address.)
@@ -122,14 +132,14 @@ export const stackPages = {
   },
   ...activityPages,
   Update: {
-    chunk: lazyPage(() => import('../screens/UpdateSceen')),
+    chunk: accountFormPage((pages) => pages.UpdateSceen),
     link: 'Update',
     title: 'Modifier mon compte',
     back: toAccount,
     sits: 'page',
   },
   Change: {
-    chunk: lazyPage(() => import('../screens/ChangeSceen')),
+    chunk: accountFormPage((pages) => pages.ChangeSceen),
     link: 'Change',
     title: 'Changer mon mot de passe',
     back: toAccount,
@@ -143,21 +153,21 @@ export const stackPages = {
     sits: 'page',
   },
   Favorites: {
-    chunk: lazyPage(() => import('../screens/FavoritesScreen')),
+    chunk: leaderPage((pages) => pages.FavoritesScreen),
     link: 'favoris',
     title: 'Mes favoris',
     back: toAccount,
     sits: 'page',
   },
   Seances: {
-    chunk: lazyPage(() => import('../screens/SeancesScreen')),
+    chunk: leaderPage((pages) => pages.SeancesScreen),
     link: 'seances',
     title: 'Mes séances',
     back: toAccount,
     sits: 'page',
   },
   Seance: {
-    chunk: lazyPage(() => import('../screens/SeanceScreen')),
+    chunk: leaderPage((pages) => pages.SeanceScreen),
     link: 'seances/:id',
     title: 'Séance',
     back: toAccount,
@@ -166,7 +176,7 @@ export const stackPages = {
   },
   // A shared séance: "tamaril://seance?v=1&n=…" or the web address of the same path.
   SharedSeance: {
-    chunk: lazyPage(() => import('../screens/SharedSeanceScreen')),
+    chunk: leaderPage((pages) => pages.SharedSeanceScreen),
     link: 'seance',
     title: 'Séance partagée',
     back: toAccount,
@@ -174,21 +184,21 @@ export const stackPages = {
     takes: 'sharedSeance',
   },
   Chronometre: {
-    chunk: lazyPage(() => import('../screens/ChronometerScreen')),
+    chunk: leaderPage((pages) => pages.ChronometerScreen),
     link: 'chronometre',
     title: 'Chronomètre',
     back: toAccount,
     sits: 'page',
   },
   Equipes: {
-    chunk: lazyPage(() => import('../screens/TeamsScreen')),
+    chunk: leaderPage((pages) => pages.TeamsScreen),
     link: 'equipes',
     title: 'Faire des équipes',
     back: toAccount,
     sits: 'page',
   },
   SeanceRun: {
-    chunk: lazyPage(() => import('../screens/SeanceRunScreen')),
+    chunk: leaderPage((pages) => pages.SeanceRunScreen),
     link: {
       path: 'lancer-seance',
       stringify: { seance: () => 'undefined', activities: () => 'undefined' },
@@ -201,7 +211,7 @@ export const stackPages = {
     options: { headerShown: false },
   },
   Modal: {
-    chunk: lazyPage(() => import('../screens/ModalScreen')),
+    chunk: leaderPage((pages) => pages.ModalScreen),
     link: 'modal',
     title: 'Information',
     back: toDefis,
