@@ -1,8 +1,8 @@
 // Debian's Chromium for the browser journeys, the benchmarks and the screenshot script: found on
 // the machine, never downloaded, and kept to this machine's addresses.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { findBrowser } from './findBrowser';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -13,29 +13,8 @@ const CHROMIUM_ARGS = [
 ];
 
 /** Chromium from the setting CHROMIUM_PATH, else from PATH. */
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  const candidates = fromSetting
-    ? [fromSetting]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir: string) =>
-          dir ? [join(dir, 'chromium'), join(dir, 'chromium-browser')] : [],
-        );
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    fromSetting
-      ? `CHROMIUM_PATH=${fromSetting} is not an executable file`
-      : 'Chromium not found on PATH: apt-get install -y chromium, or set CHROMIUM_PATH',
-  );
-}
+const findChromium = () =>
+  findBrowser('CHROMIUM_PATH', ['chromium', 'chromium-browser'], 'apt-get install -y chromium');
 
 /** A headless Chromium with the flags above. */
 export function launchChromium(): Promise<Browser> {

@@ -190,7 +190,10 @@ export const signedInStops: readonly Stop[] = [
     reach: async (page) => {
       await backByArrow(page);
       await page.getByRole('link', { name: 'Mes favoris' }).click();
-      await page.getByRole('button', { name: /Public cible/ }).first().waitFor();
+      await page
+        .getByRole('button', { name: /Public cible/ })
+        .first()
+        .waitFor();
       await settle(page);
     },
   },
