@@ -3,9 +3,9 @@
 // before a download starts and after each step, so an app closed mid-way resumes on its next start.
 import type { CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
-import type { TextStore } from '../storage/textStore';
-import { headOf, type ContentKind } from './answerCheck';
-import { DownloadFailure, downloadFile, type Fetcher, type PartFile } from './download';
+import { headOf } from './answerCheck';
+import { DownloadFailure, downloadFile } from './download';
+import { CONTENT, IDLE, reasonOf, type KeepStatus, type KeeperDeps } from './keeping';
 import { progressMeter } from './progressMeter';
 import {
   FILE_KINDS,
@@ -18,47 +18,7 @@ import {
   type KeptFile,
 } from './keptIndex';
 
-/** Where one activity's keeping stands. */
-export type KeepStatus =
-  | { phase: 'idle' }
-  | { phase: 'progress'; percent: number }
-  | { phase: 'kept'; bytes: number }
-  | { phase: 'failed'; reason: 'network' | 'portal' | 'storage' };
-
-export type FileStore = {
-  part(name: string, url: string): PartFile;
-  remove(name: string, url: string): Promise<void>;
-  /** Whether the kept file is still there (a browser may evict its cache, a user clear files). */
-  has(name: string, url: string): Promise<boolean>;
-  localUri(name: string, url: string): string | undefined;
-  /** Bytes the store may still take (the device's free space, the browser's grant), if told. */
-  room(): Promise<number | undefined>;
-  fetcher: Fetcher;
-};
-
-export type KeeperDeps = {
-  files: FileStore;
-  store: TextStore;
-  /** The address of an activity's PDF sheet. */
-  sheetAddress: (nid: ActivityRecord['nid']) => string;
-  now?: () => number;
-};
-
-const IDLE: KeepStatus = { phase: 'idle' };
-
-/** The kind of content each file must be. */
-const CONTENT: Record<FileKind, ContentKind> = {
-  video: 'video',
-  poster: 'image',
-  thumb: 'image',
-  sheet: 'pdf',
-};
-
-/** Why a keeping failed, as its status says: storage first, then an answer not the file. */
-function reasonOf(kinds: readonly string[]): 'network' | 'portal' | 'storage' {
-  if (kinds.includes('storage')) return 'storage';
-  return kinds.includes('foreign') ? 'portal' : 'network';
-}
+export type { FileStore, KeepStatus, KeeperDeps } from './keeping';
 
 export function createKeeper({ files, store, sheetAddress, now = Date.now }: KeeperDeps) {
   const list = keptList(store);
