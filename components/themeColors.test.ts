@@ -3,6 +3,7 @@
 import { KEPT_PAIRS } from '../testing/browser/axeAudit';
 import { palette } from '../theme/brand';
 import { contrastRatio } from '../theme/colour';
+import { increasedColours } from '../theme/increasedContrast';
 import {
   appColours,
   PANEL_GROUND,
@@ -85,6 +86,14 @@ describe('the pairs the design keeps below AA', () => {
 });
 
 describe('with increased contrast', () => {
+  it.each(['light', 'dark'] as const)(
+    'the %s table the app carries is the one derived from the brand',
+    (scheme) => {
+      const { standard, more } = appColours[scheme];
+      expect(more).toEqual(increasedColours(standard, scheme));
+    },
+  );
+
   // Every text role on each of its grounds, in both schemes, whether or not the design keeps it.
   const TEXT_ON: readonly [ColourName, Ground][] = [
     ['text', 'pageBackground'],

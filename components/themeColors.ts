@@ -2,7 +2,6 @@
 // colours by the role they play, and both again for the system's increased-contrast setting,
 // derived so that every text reads at AA on its ground.
 import { palette } from '../theme/brand';
-import { readable } from '../theme/colour';
 
 export { palette };
 
@@ -71,7 +70,7 @@ const NOT_FOUND_LINK = '#2e78b7';
 /** The Défis panels' ground (screens/DefisControls.tsx). */
 export const PANEL_GROUND = '#f7f3f0';
 /** The ground of the tab bar's titles: the navigator's own light and dark cards. */
-const TAB_BAR: Record<ColorScheme, string> = { light: '#FFFFFF', dark: '#121212' };
+export const TAB_BAR: Record<ColorScheme, string> = { light: '#FFFFFF', dark: '#121212' };
 
 const brandRoles = (scheme: ColorScheme): Table<BrandRole> => ({
   primary: palette.primary,
@@ -86,28 +85,29 @@ const brandRoles = (scheme: ColorScheme): Table<BrandRole> => ({
   focusRing: scheme === 'dark' ? palette.primary : '',
 });
 
-/** The standard colours, with every text moved just enough to read at AA on its ground. */
-function increased(standard: Colours, scheme: ColorScheme): Colours {
-  const page = standard.pageBackground;
-  const bar = TAB_BAR[scheme];
-  const primary = readable(standard.primary, palette.white);
-  return {
-    ...standard,
-    tint: readable(standard.tint, bar),
-    tabIconSelected: readable(standard.tabIconSelected, bar),
-    placeholder: readable(standard.placeholder, page),
-    primary,
-    darkOnPrimary: readable(standard.darkOnPrimary, primary),
-    primaryOnPage: readable(standard.primaryOnPage, page),
-    error: readable(standard.error, page),
-    link: readable(standard.link, page),
-    panelHint: readable(standard.panelHint, PANEL_GROUND),
-  };
-}
+/**
+ * With increased contrast, the colours that change: every text moved just enough to read at AA
+ * on its ground. Derived from the brand by `increasedColours` (theme/increasedContrast.ts) and
+ * written out here, so the colour maths stays out of the app's start; a test keeps them equal.
+ */
+const INCREASED: Record<ColorScheme, Partial<Colours>> = {
+  light: {
+    tint: '#C65311',
+    tabIconSelected: '#C65311',
+    placeholder: '#5C5C5C',
+    primary: '#C65311',
+    darkOnPrimary: '#050505',
+    primaryOnPage: '#9B410D',
+    error: '#B41F2E',
+    link: '#256092',
+    panelHint: '#6F6F6F',
+  },
+  dark: { primary: '#C65311', darkOnPrimary: '#050505', error: '#DE3E4D', link: '#307EC0' },
+};
 
 const tables = (scheme: ColorScheme) => {
   const standard: Colours = Object.freeze({ ...themeColors[scheme], ...brandRoles(scheme) });
-  return Object.freeze({ standard, more: Object.freeze(increased(standard, scheme)) });
+  return Object.freeze({ standard, more: Object.freeze({ ...standard, ...INCREASED[scheme] }) });
 };
 
 /** Every colour of the app, by scheme and contrast preference. */
