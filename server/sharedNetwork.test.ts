@@ -20,23 +20,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 let serial = 0;
 const nextEmail = (what: string) => `${what}${(serial += 1)}@ecole.example`;
 
-/** A sign-in of today's app: a key-aware login, then the profile read with its key. */
-async function appSignIn(client: Client, email: string, password: string): Promise<Signed> {
-  const answer = await client.login(email, password, KEY_AWARE);
-  if (answer.status !== 200) throw new Error(`login ${answer.status}`);
-  const body = answer.json() as {
-    current_user: { uid: string };
-    account_key: string;
-    csrf_token: string;
-    logout_token: string;
-  };
-  return {
-    uid: body.current_user.uid,
-    key: body.account_key,
-    csrf: body.csrf_token,
-    logout: body.logout_token,
-  };
-}
+/** A sign-in of today's app: a key-aware login. */
+const appSignIn = (client: Client, email: string, password: string): Promise<Signed> =>
+  client.signIn(email, password, KEY_AWARE);
 
 const tally = (statuses: number[]) =>
   statuses.reduce<Record<number, number>>((all, s) => ({ ...all, [s]: (all[s] ?? 0) + 1 }), {});

@@ -53,8 +53,12 @@ export function clientAt(server: TestServer, address: string) {
     address,
     login,
     /** A login that must succeed, and what the app keeps of it. */
-    async signIn(name: string, pass: string): Promise<Signed> {
-      const answer = await login(name, pass);
+    async signIn(
+      name: string,
+      pass: string,
+      headers: Record<string, string> = {},
+    ): Promise<Signed> {
+      const answer = await login(name, pass, headers);
       if (answer.status !== 200) throw new Error(`login ${answer.status}: ${answer.text}`);
       const body = answer.json() as {
         current_user: { uid: string };
