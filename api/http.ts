@@ -1,7 +1,8 @@
 // The one HTTP transport: fetch with an abort-signal time-out, every outcome an ApiResponse.
 // fetch sends the headers it is given also on a bodiless request (the logout's "Content-type"),
 // in the browser and on phones alike.
-import type { ApiResponse, FailureKind } from './answers';
+import type { ApiResponse, BodyText, FailureKind, Validator } from './answers';
+import { readJson } from './jsonSlices';
 
 export type Headers = Record<string, string>;
 
@@ -11,20 +12,54 @@ export type Request = {
   headers: Headers;
   /** Sent as JSON with the JSON content type; no body when left out. */
   body?: object;
-  /** 0: no time-out. */
+  /**
+   * How long to wait for the answer's headers, then for each further part of its body (a large
+   * answer that keeps arriving is not cut); 0: no time-out.
+   */
   timeoutMs: number;
+  /** The held answer's validator: sent as If-None-Match / If-Modified-Since. */
+  validator?: Validator;
   /** Cancels the request from outside (its answer is then a "cancel" failure). */
   signal?: AbortSignal;
 };
 
-/** The body as the backend meant it: parsed JSON when it parses, else the text itself. */
-function readBody(text: string): unknown {
-  if (text === '') return text;
+/** The body as the backend meant it: parsed JSON (with its text) when it parses, else the text. */
+async function readBody(text: string): Promise<{ data: unknown; body?: BodyText }> {
+  if (text === '') return { data: text };
   try {
-    return JSON.parse(text);
+    const { value, pieces } = await readJson(text);
+    return { data: value, body: pieces ? { text, pieces } : { text } };
   } catch {
-    return text;
+    return { data: text };
   }
+}
+
+function validatorOf(response: Response): Validator | undefined {
+  const etag = response.headers.get('ETag') ?? undefined;
+  const lastModified = response.headers.get('Last-Modified') ?? undefined;
+  if (etag === undefined && lastModified === undefined) return undefined;
+  return { ...(etag !== undefined && { etag }), ...(lastModified !== undefined && { lastModified }) };
+}
+
+/**
+ * The body's text, read part by part where the platform streams it: `progress` is called at each
+ * part (the time-out then starts again). Without a stream (phones' fetch hands the answer over
+ * once it has all come), the text at once.
+ */
+async function bodyText(response: Response, progress: () => void): Promise<string> {
+  const reader =
+    typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 function kindOfStatus(status: number): FailureKind {
@@ -63,7 +98,7 @@ function kindOfError(error: unknown): FailureKind {
   return 'unknown';
 }
 
-function requestHeaders(headers: Headers, hasBody: boolean): Headers {
+function requestHeaders(headers: Headers, hasBody: boolean, validator?: Validator): Headers {
   const out: Headers = {};
   const seen = new Set<string>();
   for (const [name, value] of Object.entries(headers)) {
@@ -73,6 +108,8 @@ function requestHeaders(headers: Headers, hasBody: boolean): Headers {
   // A caller's own content type (whatever its case) is kept, never doubled.
   if (hasBody && !seen.has('content-type')) out['Content-Type'] = 'application/json';
   if (!seen.has('accept')) out.Accept = 'application/json, text/plain, */*';
+  if (validator?.etag !== undefined) out['If-None-Match'] = validator.etag;
+  if (validator?.lastModified !== undefined) out['If-Modified-Since'] = validator.lastModified;
   return out;
 }
 
@@ -80,13 +117,16 @@ function requestHeaders(headers: Headers, hasBody: boolean): Headers {
 export async function send(request: Request): Promise<ApiResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    request.timeoutMs > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, request.timeoutMs)
-      : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restartWait = () => {
+    if (request.timeoutMs <= 0) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+  };
+  restartWait();
   const outside = request.signal;
   const cancel = () => controller.abort();
   if (outside?.aborted) controller.abort();
@@ -95,14 +135,24 @@ export async function send(request: Request): Promise<ApiResponse> {
     const hasBody = request.body !== undefined;
     const response = await fetch(request.url, {
       method: request.method,
-      headers: requestHeaders(request.headers, hasBody),
+      headers: requestHeaders(request.headers, hasBody, request.validator),
       body: hasBody ? JSON.stringify(request.body) : undefined,
       signal: controller.signal,
     });
-    // The time-out covers the body too.
-    const data = readBody(await response.text());
+    // Headers came: from now on the wait is for each further part of the body.
+    restartWait();
+    const text = await bodyText(response, restartWait);
+    if (timer !== undefined) clearTimeout(timer);
+    const { data, body } = await readBody(text);
     if (response.status >= 200 && response.status < 300) {
-      return { ok: true, data, failureKind: undefined };
+      const validator = validatorOf(response);
+      return {
+        ok: true,
+        data,
+        failureKind: undefined,
+        ...(validator && { validator }),
+        ...(body && { body }),
+      };
     }
     const failed: ApiResponse = {
       ok: false,
@@ -110,8 +160,8 @@ export async function send(request: Request): Promise<ApiResponse> {
       failureKind: kindOfStatus(response.status),
       status: response.status,
     };
-    const wait = retryAfterMs(response.headers.get('Retry-After'));
-    if (wait !== undefined) failed.retryAfterMs = wait;
+    const retryWait = retryAfterMs(response.headers.get('Retry-After'));
+    if (retryWait !== undefined) failed.retryAfterMs = retryWait;
     return failed;
   } catch (error) {
     const failureKind: FailureKind = timedOut

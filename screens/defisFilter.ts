@@ -23,8 +23,9 @@ function textOrder(a: string, b: string): number {
 }
 
 // Sorted, repeats dropped, the empty text left out (it would mean "no filter"), catch-all first.
-function optionList(catchAll: string, texts: string[]): string[] {
-  texts.sort(textOrder);
+function optionList(catchAll: string, all: string[]): string[] {
+  // Repeats dropped before sorting: a large catalogue holds few distinct texts.
+  const texts = [...new Set(all)].sort(textOrder);
   const options = [catchAll];
   let previous: string | undefined;
   for (const entry of texts) {
