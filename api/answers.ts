@@ -21,8 +21,6 @@ export type ApiResponse<T = unknown> = {
   retryAfterMs?: number;
   /** A successful read's ETag / Last-Modified, when the backend gave either. */
   validator?: Validator;
-  /** A successful JSON body's own text, so it can be stored without being serialised again. */
-  body?: BodyText;
 };
 
 /** The backend's "not modified": the answer held on the device is still the current one. */

@@ -1,14 +1,16 @@
 import { isNotModified, okAnswer, type ApiResponse, type Validator } from './answers';
+import { answerBody } from './http';
 import { isPresent, responseCache, type ReadCache } from '../storage/responseCache';
 
 /** A read of the backend; `validator` (the held answer's) lets it answer "not modified". */
 export type PlainGet = (path: string, validator?: Validator) => Promise<ApiResponse>;
 
 /** What is stored beside an answer's value: its text as it came and its validator. */
-const extrasOf = ({ body, validator }: ApiResponse) => ({
-  ...(body && { body }),
-  ...(validator && { validator }),
-});
+function extrasOf(answer: ApiResponse) {
+  const body = answerBody(answer);
+  const { validator } = answer;
+  return { ...(body && { body }), ...(validator && { validator }) };
+}
 
 /**
  * Background refresh: a successful answer replaces the stored one; "not modified" marks the stored

@@ -23,6 +23,13 @@ export type Request = {
   signal?: AbortSignal;
 };
 
+// A successful JSON answer's own text, kept beside the answer (not in it: screens and logs never
+// carry it) so that the answer can be stored without being serialised again.
+const bodies = new WeakMap<ApiResponse, BodyText>();
+
+/** The text a successful JSON answer came as, when it came from the backend just now. */
+export const answerBody = (answer: ApiResponse): BodyText | undefined => bodies.get(answer);
+
 /** The body as the backend meant it: parsed JSON (with its text) when it parses, else the text. */
 async function readBody(text: string): Promise<{ data: unknown; body?: BodyText }> {
   if (text === '') return { data: text };
@@ -146,13 +153,14 @@ export async function send(request: Request): Promise<ApiResponse> {
     const { data, body } = await readBody(text);
     if (response.status >= 200 && response.status < 300) {
       const validator = validatorOf(response);
-      return {
+      const answered: ApiResponse = {
         ok: true,
         data,
         failureKind: undefined,
         ...(validator && { validator }),
-        ...(body && { body }),
       };
+      if (body) bodies.set(answered, body);
+      return answered;
     }
     const failed: ApiResponse = {
       ok: false,

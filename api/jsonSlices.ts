@@ -67,7 +67,11 @@ function valueEnd(text: string, at: number): number {
 }
 
 /** JSON.parse, in slices for a large list; rejects with a SyntaxError where JSON.parse throws. */
-export async function readJson(text: string, large = LARGE_JSON): Promise<JsonRead> {
+export async function readJson(
+  text: string,
+  large = LARGE_JSON,
+  group = GROUP,
+): Promise<JsonRead> {
   const open = skipSpace(text, 0);
   if (text.length < large || text.charCodeAt(open) !== 91) return { value: JSON.parse(text) };
   const items: unknown[] = [];
@@ -78,11 +82,12 @@ export async function readJson(text: string, large = LARGE_JSON): Promise<JsonRe
   let sliceStart = performance.now();
   for (;;) {
     const end = valueEnd(text, at);
+    if (end === at) throw new SyntaxError(`Unexpected character at ${at} in JSON`);
     const next = skipSpace(text, end);
     const separator = text.charCodeAt(next);
     const last = separator === 93;
     if (!last && separator !== 44) throw new SyntaxError(`Unexpected character at ${next} in JSON`);
-    const flush = last || end - groupStart >= GROUP;
+    const flush = last || end - groupStart >= group;
     if (flush) {
       const piece = `[${text.slice(groupStart, end)}]`;
       const group = JSON.parse(piece) as unknown[];

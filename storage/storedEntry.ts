@@ -56,9 +56,15 @@ function readHead(text: string): Head | undefined {
   return text.startsWith(HEAD) ? HeadShape.read(JSON.parse(text.slice(HEAD.length))) : undefined;
 }
 
-async function headOf(key: string): Promise<Head | undefined> {
-  const text = await keyValueStore.getItem(deviceKey(key));
+// Keys seen holding a pieced entry in this run: a plain write over one removes its pieces. The
+// collections are read at every start, so their pieces are known before they are written again.
+const pieced = new Set<string>();
+
+/** The head under `key` when it is known to hold one (or `always`); a failed read is none. */
+async function headOf(key: string, always = false): Promise<Head | undefined> {
+  if (!always && !pieced.has(key)) return undefined;
   try {
+    const text = await keyValueStore.getItem(deviceKey(key));
     return text == null ? undefined : readHead(text);
   } catch {
     return undefined;
@@ -103,7 +109,10 @@ export async function readStoredEntry(key: string): Promise<StoredEntry | undefi
     const stored = await keyValueStore.getItem(deviceKey(key));
     if (stored == null) return undefined;
     const head = readHead(stored);
-    if (head) return await readPieced(key, head);
+    if (head) {
+      pieced.add(key);
+      return await readPieced(key, head);
+    }
     const entry = EntryShape.read(await parseEntry(stored));
     if (!entry) return undefined;
     const { validator, ...rest } = entry;
@@ -140,7 +149,7 @@ export function writeEntry(key: string, value: unknown, extras: EntryExtras = {}
     try {
       const { body, validator } = extras;
       const timestamp = Date.now();
-      const before = await headOf(key);
+      const before = await headOf(key, body?.pieces !== undefined);
       if (body?.pieces) {
         // The pieces first, the head naming them last: an interrupted write leaves the old entry.
         const stamp = Math.max(timestamp, (before?.stamp ?? 0) + 1);
@@ -149,10 +158,12 @@ export function writeEntry(key: string, value: unknown, extras: EntryExtras = {}
         const head: Head = { stamp, count: body.pieces.length, timestamp };
         if (validator) head.validator = validator;
         await keyValueStore.setItem(deviceKey(key), HEAD + JSON.stringify(head));
+        pieced.add(key);
       } else {
         const valueText = body?.text ?? JSON.stringify(value);
         if (valueText === undefined) throw new TypeError(`no JSON form for the entry ${key}`);
         await keyValueStore.setItem(deviceKey(key), entryText(valueText, validator, timestamp));
+        pieced.delete(key);
       }
       await removePieces(key, before);
       return true;
@@ -193,6 +204,7 @@ export function removeEntry(key: string): Promise<boolean> {
     try {
       const before = await headOf(key);
       await keyValueStore.removeItem(deviceKey(key));
+      pieced.delete(key);
       await removePieces(key, before);
       return true;
     } catch (error) {

@@ -1,0 +1,40 @@
+import fc from 'fast-check';
+
+import { readJson, readPieces } from './jsonSlices';
+
+// A threshold of 0 reads every list in slices, so small texts show the large-list path.
+describe('a large list read in slices', () => {
+  it('reads every JSON text as JSON.parse does, and its pieces give back the list', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.jsonValue()),
+        fc.boolean(),
+        fc.nat(40),
+        async (items, spaced, group) => {
+          const text = JSON.stringify(items, null, spaced ? 2 : undefined);
+          const { value, pieces } = await readJson(text, 0, group);
+          expect(value).toEqual(JSON.parse(text));
+          if (pieces) expect(await readPieces(pieces)).toEqual(JSON.parse(text));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['a trailing comma', '[1,2,]'],
+    ['a missing comma', '[{"a":1} {"b":2}]'],
+    ['an unclosed string', '[{"a":"b}]'],
+    ['a mismatched bracket', '[{"a":[1}]'],
+    ['text after the list', '[1] x'],
+    ['an escaped quote left open', '["a\\"]'],
+  ])('refuses %s as JSON.parse does', async (_case, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    await expect(readJson(text, 0, 1)).rejects.toThrow(SyntaxError);
+  });
+
+  it('keeps strings holding brackets, quotes and backslashes whole', async () => {
+    const items = [{ t: '],[{"x":1}' }, 'a\\', { u: '\\"}' }];
+    const text = JSON.stringify(items);
+    expect((await readJson(text, 0)).value).toEqual(items);
+  });
+});
