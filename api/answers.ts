@@ -6,7 +6,7 @@ export type FailureKind =
 export type Validator = { etag?: string; lastModified?: string };
 
 /** A JSON body as it came: its text, or for a large list the texts of its element groups. */
-export type BodyText = { text: string; pieces?: readonly string[] };
+export type BodyText = { text?: string; pieces?: readonly string[] };
 
 /** The outcome of every backend call; failures are values, never exceptions. */
 export type ApiResponse<T = unknown> = {

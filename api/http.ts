@@ -2,7 +2,8 @@
 // fetch sends the headers it is given also on a bodiless request (the logout's "Content-type"),
 // in the browser and on phones alike.
 import type { ApiResponse, BodyText, FailureKind, Validator } from './answers';
-import { readJson } from './jsonSlices';
+import { LARGE_JSON, listReader, readJson } from './jsonSlices';
+import { nextSlice } from './slices';
 
 export type Headers = Record<string, string>;
 
@@ -30,8 +31,10 @@ const bodies = new WeakMap<ApiResponse, BodyText>();
 /** The text a successful JSON answer came as, when it came from the backend just now. */
 export const answerBody = (answer: ApiResponse): BodyText | undefined => bodies.get(answer);
 
+type ReadBody = { data: unknown; body?: BodyText };
+
 /** The body as the backend meant it: parsed JSON (with its text) when it parses, else the text. */
-async function readBody(text: string): Promise<{ data: unknown; body?: BodyText }> {
+async function readBody(text: string): Promise<ReadBody> {
   if (text === '') return { data: text };
   try {
     const { value, pieces } = await readJson(text);
@@ -45,28 +48,52 @@ function validatorOf(response: Response): Validator | undefined {
   const etag = response.headers.get('ETag') ?? undefined;
   const lastModified = response.headers.get('Last-Modified') ?? undefined;
   if (etag === undefined && lastModified === undefined) return undefined;
-  return { ...(etag !== undefined && { etag }), ...(lastModified !== undefined && { lastModified }) };
+  return {
+    ...(etag !== undefined && { etag }),
+    ...(lastModified !== undefined && { lastModified }),
+  };
 }
 
 /**
- * The body's text, read part by part where the platform streams it: `progress` is called at each
- * part (the time-out then starts again). Without a stream (phones' fetch hands the answer over
- * once it has all come), the text at once.
+ * The body, read part by part where the platform streams it: `progress` is called at each part
+ * (the time-out then starts again), and a list's elements are parsed as they arrive, so a large
+ * answer is never joined into one text nor parsed in one task. Without a stream (phones' fetch
+ * hands the answer over once it has all come), the text at once.
  */
-async function bodyText(response: Response, progress: () => void): Promise<string> {
-  const reader =
-    typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
-  if (!reader) return response.text();
+async function streamedBody(response: Response, progress: () => void): Promise<ReadBody> {
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!reader) return readBody(await response.text());
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  let list: ReturnType<typeof listReader> | undefined = listReader();
+  let length = 0;
+  const add = (text: string) => {
+    if (text === '') return;
+    parts.push(text);
+    length += text.length;
+    try {
+      list?.push(text);
+    } catch {
+      list = undefined;
+    }
+  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     progress();
-    parts.push(decoder.decode(value, { stream: true }));
+    add(decoder.decode(value, { stream: true }));
+    if (parts.length % 16 === 0) await nextSlice();
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  add(decoder.decode());
+  if (list && length >= LARGE_JSON) {
+    try {
+      const { value, pieces = [] } = list.end();
+      return { data: value, body: { pieces } };
+    } catch {
+      // not a list after all: read whole below
+    }
+  }
+  return readBody(parts.join(''));
 }
 
 function kindOfStatus(status: number): FailureKind {
@@ -148,9 +175,8 @@ export async function send(request: Request): Promise<ApiResponse> {
     });
     // Headers came: from now on the wait is for each further part of the body.
     restartWait();
-    const text = await bodyText(response, restartWait);
+    const { data, body } = await streamedBody(response, restartWait);
     if (timer !== undefined) clearTimeout(timer);
-    const { data, body } = await readBody(text);
     if (response.status >= 200 && response.status < 300) {
       const validator = validatorOf(response);
       const answered: ApiResponse = {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { readJson, readPieces } from './jsonSlices';
+import { listReader, readJson, readPieces } from './jsonSlices';
 
 // A threshold of 0 reads every list in slices, so small texts show the large-list path.
 describe('a large list read in slices', () => {
@@ -20,6 +20,29 @@ describe('a large list read in slices', () => {
     );
   });
 
+  it('reads a list given in parts of any size as JSON.parse reads it whole', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.jsonValue()),
+        fc.array(fc.nat(30), { minLength: 1 }),
+        fc.nat(40),
+        (items, cuts, group) => {
+          const text = JSON.stringify(items, null, 1);
+          const reader = listReader(group);
+          let at = 0;
+          for (const cut of cuts) {
+            reader.push(text.slice(at, at + cut));
+            at += cut;
+          }
+          reader.push(text.slice(at));
+          const { value, pieces } = reader.end();
+          expect(value).toEqual(items);
+          expect(pieces?.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(items);
+        },
+      ),
+    );
+  });
+
   it.each([
     ['a trailing comma', '[1,2,]'],
     ['a missing comma', '[{"a":1} {"b":2}]'],
@@ -30,6 +53,11 @@ describe('a large list read in slices', () => {
   ])('refuses %s as JSON.parse does', async (_case, text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     await expect(readJson(text, 0, 1)).rejects.toThrow(SyntaxError);
+    expect(() => {
+      const reader = listReader(1);
+      for (const char of text) reader.push(char);
+      reader.end();
+    }).toThrow(SyntaxError);
   });
 
   it('keeps strings holding brackets, quotes and backslashes whole', async () => {

@@ -67,11 +67,7 @@ function valueEnd(text: string, at: number): number {
 }
 
 /** JSON.parse, in slices for a large list; rejects with a SyntaxError where JSON.parse throws. */
-export async function readJson(
-  text: string,
-  large = LARGE_JSON,
-  group = GROUP,
-): Promise<JsonRead> {
+export async function readJson(text: string, large = LARGE_JSON, group = GROUP): Promise<JsonRead> {
   const open = skipSpace(text, 0);
   if (text.length < large || text.charCodeAt(open) !== 91) return { value: JSON.parse(text) };
   const items: unknown[] = [];
@@ -106,6 +102,86 @@ export async function readJson(
       sliceStart = performance.now();
     }
   }
+}
+
+/**
+ * A JSON list read part by part as its text arrives: each complete element group is parsed at
+ * once, so nothing is left to do but the last group when the text ends, and the whole text is
+ * never joined. `end` rejects with a SyntaxError where JSON.parse would throw.
+ */
+export function listReader(group = GROUP) {
+  const items: unknown[] = [];
+  const pieces: string[] = [];
+  let buffer = '';
+  let opened = false;
+  let closed = false;
+  let seen = false;
+  // Where the current group starts in `buffer`; how far its complete elements reach (0: none yet).
+  let at = 0;
+  let scanned = 0;
+  let groupEnd = -1;
+
+  function take(final: boolean): void {
+    if (!opened) {
+      const open = skipSpace(buffer, 0);
+      if (open === buffer.length) return;
+      if (buffer.charCodeAt(open) !== 91) throw new SyntaxError('Not a JSON list');
+      opened = true;
+      at = open + 1;
+    }
+    let next = at + scanned;
+    while (!closed) {
+      const start = skipSpace(buffer, next);
+      if (!seen && buffer.charCodeAt(start) === 93) {
+        // the empty list
+        closed = true;
+        next = start + 1;
+        at = next;
+        break;
+      }
+      let end: number;
+      try {
+        end = valueEnd(buffer, start);
+      } catch (error) {
+        if (final) throw error;
+        break;
+      }
+      const after = skipSpace(buffer, end);
+      if (after >= buffer.length && !final) break;
+      const separator = buffer.charCodeAt(after);
+      if (end === start || (separator !== 44 && separator !== 93))
+        throw new SyntaxError(`Unexpected character in JSON`);
+      seen = true;
+      groupEnd = end;
+      next = after + 1;
+      if (separator === 93) closed = true;
+      if (closed || end - at >= group) {
+        const piece = `[${buffer.slice(at, groupEnd)}]`;
+        for (const item of JSON.parse(piece) as unknown[]) items.push(item);
+        pieces.push(piece);
+        at = skipSpace(buffer, next);
+        groupEnd = -1;
+      }
+    }
+    // What is consumed goes; the group's complete elements are not scanned again.
+    buffer = buffer.slice(at);
+    scanned = Math.max(0, next - at);
+    if (groupEnd >= 0) groupEnd -= at;
+    at = 0;
+  }
+
+  return {
+    push(text: string): void {
+      buffer += text;
+      take(false);
+    },
+    end(): JsonRead {
+      take(true);
+      if (!opened || !closed || skipSpace(buffer, 0) !== buffer.length)
+        throw new SyntaxError('Unexpected end of JSON input');
+      return { value: items, pieces };
+    },
+  };
 }
 
 /** The items of stored pieces (each a JSON list), in slices; rejects when one does not parse. */

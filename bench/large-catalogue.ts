@@ -6,7 +6,6 @@
 //   node --import tsx bench/large-catalogue.ts [sizes…]
 import type { CDPSession, Page } from 'playwright-core';
 
-import { cacheText } from '../testing/browser/deviceCache';
 import { generateActivities } from './activities';
 import {
   Cleanup,
@@ -100,9 +99,29 @@ async function visit(page: Page, url: string, reload: boolean): Promise<Visit> {
   };
 }
 
+/** Whether the device holds the list's entry, asked without reading it (it may be 60 MB). */
+const hasEntry = (page: Page) =>
+  page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open('tamaril');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const request = db.transaction('cache').objectStore('cache').count(key);
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result > 0);
+          };
+          request.onerror = () => resolve(false);
+        };
+      }),
+    CACHE_KEY,
+  );
+
 async function waitForCache(page: Page): Promise<void> {
   const until = Date.now() + RUN_TIMEOUT_MS;
-  while ((await cacheText(page, CACHE_KEY)) === null) {
+  while (!(await hasEntry(page))) {
     if (Date.now() > until) throw new Error('the Défis answer was not stored');
     await page.waitForTimeout(250);
   }
@@ -137,7 +156,10 @@ async function measure(webRoot: string, size: number, delay: number, figures: Fi
     const dir = workDir(cleanup);
     const activities = generateActivities(size);
     const title = String((activities[0] as { title?: unknown }).title);
-    const backend = await startBackend(cleanup, dir, { webRoot, seedDir: seedDir(dir, activities) });
+    const backend = await startBackend(cleanup, dir, {
+      webRoot,
+      seedDir: seedDir(dir, activities),
+    });
     const front = await startFront(cleanup, webRoot, backend.port);
     const user = await demoUser(`http://127.0.0.1:${backend.port}`);
     const browser = await launchBrowser(cleanup);
@@ -181,13 +203,34 @@ async function measure(webRoot: string, size: number, delay: number, figures: Fi
     }
     const show = (name: string, values: number[]) =>
       console.log(`  ${label}: ${name} ${values.map(formatMs).join(', ')}`);
-    show('first visit, splash timer fired at (ms)', first.map((v) => v.timerEnd));
-    show('first visit, splash end → card (ms)', first.map((v) => v.toCard));
-    show('first visit, longest task (ms)', first.map((v) => v.longest));
-    show('first visit, tasks over 200 ms', first.map((v) => v.over200));
-    show('second visit, first paint (ms)', second.map((v) => v.fcp));
-    show('second visit, splash end → card (ms)', second.map((v) => v.toCard));
-    show('second visit, longest task (ms)', second.map((v) => v.longest));
+    show(
+      'first visit, splash timer fired at (ms)',
+      first.map((v) => v.timerEnd),
+    );
+    show(
+      'first visit, splash end → card (ms)',
+      first.map((v) => v.toCard),
+    );
+    show(
+      'first visit, longest task (ms)',
+      first.map((v) => v.longest),
+    );
+    show(
+      'first visit, tasks over 200 ms',
+      first.map((v) => v.over200),
+    );
+    show(
+      'second visit, first paint (ms)',
+      second.map((v) => v.fcp),
+    );
+    show(
+      'second visit, splash end → card (ms)',
+      second.map((v) => v.toCard),
+    );
+    show(
+      'second visit, longest task (ms)',
+      second.map((v) => v.longest),
+    );
     for (const line of downloads) console.log(`  ${label}: list reads: ${line}`);
     const row = (figure: string, values: number[], unit = 'ms') =>
       figures.push({
@@ -196,14 +239,39 @@ async function measure(webRoot: string, size: number, delay: number, figures: Fi
         value: formatMs(median(values)),
         unit,
       });
-    row('first visit, splash timer fired at (page clock)', first.map((v) => v.timerEnd));
-    row('first visit, splash end → first card painted', first.map((v) => v.toCard));
-    row('first visit, longest main-thread task', first.map((v) => v.longest));
-    row('first visit, tasks over 200 ms', first.map((v) => v.over200), 'tasks');
-    row('first visit, long-task time in all', first.map((v) => v.longTotal));
-    row('second visit, first contentful paint', second.map((v) => v.fcp));
-    row('second visit, splash end → first card painted', second.map((v) => v.toCard));
-    row('second visit, longest main-thread task', second.map((v) => v.longest));
+    row(
+      'first visit, splash timer fired at (page clock)',
+      first.map((v) => v.timerEnd),
+    );
+    row(
+      'first visit, splash end → first card painted',
+      first.map((v) => v.toCard),
+    );
+    row(
+      'first visit, longest main-thread task',
+      first.map((v) => v.longest),
+    );
+    row(
+      'first visit, tasks over 200 ms',
+      first.map((v) => v.over200),
+      'tasks',
+    );
+    row(
+      'first visit, long-task time in all',
+      first.map((v) => v.longTotal),
+    );
+    row(
+      'second visit, first contentful paint',
+      second.map((v) => v.fcp),
+    );
+    row(
+      'second visit, splash end → first card painted',
+      second.map((v) => v.toCard),
+    );
+    row(
+      'second visit, longest main-thread task',
+      second.map((v) => v.longest),
+    );
     figures.push({
       bench: BENCH,
       figure: `${label}: downloads of the list, first run`,
@@ -220,7 +288,8 @@ async function main() {
   const delay = splashDelay();
   const wanted = process.argv.slice(2).map(Number).filter(Number.isFinite);
   const figures: Figure[] = [];
-  for (const size of wanted.length > 0 ? wanted : SIZES) await measure(webRoot, size, delay, figures);
+  for (const size of wanted.length > 0 ? wanted : SIZES)
+    await measure(webRoot, size, delay, figures);
   reportFigures(figures);
 }
 

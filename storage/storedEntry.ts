@@ -144,7 +144,11 @@ export type EntryExtras = {
 };
 
 /** Stores `value` with the time of storing; true when it was written (a fault is logged). */
-export function writeEntry(key: string, value: unknown, extras: EntryExtras = {}): Promise<boolean> {
+export function writeEntry(
+  key: string,
+  value: unknown,
+  extras: EntryExtras = {},
+): Promise<boolean> {
   return inTurn(key, async () => {
     try {
       const { body, validator } = extras;
