@@ -59,7 +59,10 @@ export async function cachedRead(
     const again = await cache.get(path);
     return isPresent(again) ? okAnswer(again) : answer;
   }
-  await cache.store(path, answer.data, extrasOf(answer));
+  const extras = extrasOf(answer);
+  const storing = cache.store(path, answer.data, extras);
+  // A large list is answered while its pieces are written: the screen need not wait for them.
+  if (!extras.body?.pieces) await storing;
   return answer;
 }
 

@@ -3,7 +3,10 @@
 // in the browser and on phones alike.
 import type { ApiResponse, BodyText, FailureKind, Validator } from './answers';
 import { LARGE_JSON, listReader, readJson } from './jsonSlices';
-import { nextSlice } from './slices';
+import { nextSlice, SLICE_MS } from './slices';
+
+/** Bytes of a body decoded and parsed in one step. */
+const STEP = 64 * 1024;
 
 export type Headers = Record<string, string>;
 
@@ -77,12 +80,19 @@ async function streamedBody(response: Response, progress: () => void): Promise<R
       list = undefined;
     }
   };
+  let sliceStart = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     progress();
-    add(decoder.decode(value, { stream: true }));
-    if (parts.length % 16 === 0) await nextSlice();
+    // A large part is decoded and parsed in steps, each followed by a turn when its slice is spent.
+    for (let at = 0; at < value.length; at += STEP) {
+      add(decoder.decode(value.subarray(at, at + STEP), { stream: true }));
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await nextSlice();
+        sliceStart = performance.now();
+      }
+    }
   }
   add(decoder.decode());
   if (list && length >= LARGE_JSON) {

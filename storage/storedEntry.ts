@@ -38,6 +38,7 @@ export type StoredEntry = { value: unknown; validator?: Validator; timestamp: nu
 
 const deviceKey = (key: string): string => `cache${key}`;
 const HEAD = 'pieces:';
+const PARALLEL_WRITES = 4;
 const pieceKey = (key: string, stamp: number, index: number) =>
   `${deviceKey(key)}#${stamp}:${index}`;
 
@@ -131,6 +132,19 @@ export async function readEntry(key: string): Promise<unknown> {
 const entryText = (valueText: string, validator: Validator | undefined, timestamp: number) =>
   `{"value":${valueText}${validator ? `,"validator":${JSON.stringify(validator)}` : ''},"timestamp":${timestamp}}`;
 
+/** Pieces written a few at a time: each write waits for its own commit. */
+async function writePieces(key: string, stamp: number, pieces: readonly string[]): Promise<void> {
+  let next = 0;
+  const writer = async () => {
+    while (next < pieces.length) {
+      const index = next;
+      next += 1;
+      await keyValueStore.setItem(pieceKey(key, stamp, index), pieces[index]!);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL_WRITES }, writer));
+}
+
 async function removePieces(key: string, head: Head | undefined): Promise<void> {
   if (!head) return;
   for (let index = 0; index < head.count; index += 1)
@@ -157,8 +171,7 @@ export function writeEntry(
       if (body?.pieces) {
         // The pieces first, the head naming them last: an interrupted write leaves the old entry.
         const stamp = Math.max(timestamp, (before?.stamp ?? 0) + 1);
-        for (const [index, piece] of body.pieces.entries())
-          await keyValueStore.setItem(pieceKey(key, stamp, index), piece);
+        await writePieces(key, stamp, body.pieces);
         const head: Head = { stamp, count: body.pieces.length, timestamp };
         if (validator) head.validator = validator;
         await keyValueStore.setItem(deviceKey(key), HEAD + JSON.stringify(head));
