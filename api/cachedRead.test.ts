@@ -128,19 +128,6 @@ describe('cachedRead', () => {
     expect(await responseCache.get(path)).toBe('');
   });
 
-  it('corrupt stored text counts as absent and a successful answer replaces it', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await AsyncStorage.setItem(`cache${path}`, '{"value":[1');
-    await expect(cachedRead(path, async () => ok([2]))).resolves.toEqual(ok([2]));
-    expect(await responseCache.get(path)).toEqual([2]);
-  });
-
-  it('a storage fault reads as no entry and the backend answers', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('locked'));
-    await expect(cachedRead(path, async () => ok([3]))).resolves.toEqual(ok([3]));
-  });
-
   it('refreshes with the stored validator; a 304 keeps the value and moves its time, without a download', async () => {
     const validator = { etag: '"v1"' };
     jest.spyOn(Date, 'now').mockReturnValue(100);
@@ -156,5 +143,18 @@ describe('cachedRead', () => {
       validator,
       timestamp: 200,
     });
+  });
+
+  it('corrupt stored text counts as absent and a successful answer replaces it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(`cache${path}`, '{"value":[1');
+    await expect(cachedRead(path, async () => ok([2]))).resolves.toEqual(ok([2]));
+    expect(await responseCache.get(path)).toEqual([2]);
+  });
+
+  it('a storage fault reads as no entry and the backend answers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('locked'));
+    await expect(cachedRead(path, async () => ok([3]))).resolves.toEqual(ok([3]));
   });
 });
