@@ -27,6 +27,16 @@ export default tseslint.config(
     },
   },
   {
+    // The account flows sit under the screens: the screens call them, never the other way.
+    files: ['account/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/*'], message: 'account/ does not import screens/.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

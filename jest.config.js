@@ -5,6 +5,21 @@ try {
   // no .env: tests set what they need
 }
 
+// The app's tests take the preset's transforms, with the chunks' dynamic imports made requires.
+const expoPreset = require('jest-expo/jest-preset');
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
+const appTransform = {
+  ...expoPreset.transform,
+  [SCRIPTS]: [
+    babelJest,
+    {
+      ...babelOptions,
+      plugins: [...(babelOptions.plugins ?? []), `${__dirname}/testing/requireDynamicImports.js`],
+    },
+  ],
+};
+
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 /** @type {import('jest').Config} */
@@ -14,6 +29,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      transform: appTransform,
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
         '/node_modules/',
@@ -29,6 +45,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: nodeTransform,

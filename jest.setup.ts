@@ -104,9 +104,20 @@ jest.mock('expo-video', () => {
   };
 });
 
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: jest.fn(async () => undefined),
-}));
+// One sound player for every sound; tests count its plays through __player.
+jest.mock('expo-audio', () => {
+  const player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  };
+  return {
+    __player: player,
+    setAudioModeAsync: jest.fn(async () => undefined),
+    createAudioPlayer: jest.fn(() => player),
+  };
+});
 
 // Host views report a fixed layout, so controls that measure themselves before opening (the
 // dropdown select) open under test.

@@ -2,7 +2,7 @@
 // comes to, which the screen shows.
 import { useCallback } from 'react';
 
-import { useSending } from '../screens/formRules';
+import { useSending } from './useSending';
 
 /** What a send came to: done, or an error for the form's line or for one of its fields. */
 export type SendOutcome<N extends string = string> =

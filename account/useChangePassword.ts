@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
 
 import { changePassword, Login, Logout } from '../api/account';
-import { messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
 import { userStore } from '../storage/userStore';
+import type { Entry } from './entry';
+import { messages } from './messages';
 import { failed, failedAt, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
+import { useSignOut } from './useSignOut';
 
 export type PasswordValues = { password: Entry; newPassword: Entry };
 
@@ -15,6 +17,7 @@ export function useChangePassword() {
   // the backend also accepts the e-mail address as the login name.
   const [username] = useState(() => user?.username || user?.email || '');
   const [id] = useState(() => user?.id ?? '');
+  const signOut = useSignOut();
   const request: FlowRequest<PasswordValues, 'password'> = useCallback(
     async ({ password, newPassword }) => {
       const login = await Login(username, password ?? '');
@@ -30,6 +33,10 @@ export function useChangePassword() {
       // that key alone, so it replaces the one kept with the user.
       const accountKey = tokens?.account_key || undefined;
       const changed = await changePassword(id, newPassword ?? '', accountKey);
+      if (changed.signInAgain) {
+        signOut('signInAgain');
+        return failed(messages.signInAgain);
+      }
       if (!changed.ok) return failed(messages.error);
       if (accountKey && user) {
         const record = { ...user, accountKey };
@@ -38,7 +45,7 @@ export function useChangePassword() {
       }
       return succeeded;
     },
-    [username, id, user, setUser],
+    [username, id, user, setUser, signOut],
   );
   return useAccountFlow(request);
 }

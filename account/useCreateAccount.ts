@@ -1,6 +1,7 @@
 import { Create } from '../api/account';
 import { serverSettings } from '../api/serverSettings';
-import { alreadyMessage, messages, type Entry } from '../screens/formRules';
+import type { Entry } from './entry';
+import { alreadyMessage, messages } from './messages';
 import { failed, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type NewAccountValues = Record<

@@ -2,31 +2,26 @@ import { useCallback } from 'react';
 
 import { Delete } from '../api/account';
 import { showAlert } from '../components/alert';
-import { messages } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
-import { userStore } from '../storage/userStore';
+import { messages } from './messages';
+import { useSignOut } from './useSignOut';
 
-/** Signing out: the session forgets the account and the device's record goes. */
-export function useSignOut(): () => void {
-  const { setUser } = useSession();
-  return useCallback(() => {
-    setUser(undefined);
-    void userStore.removeUser();
-  }, [setUser]);
-}
-
-/** Deleting the signed-in account, then signing out; a deletion that failed says so. */
+/**
+ * Deleting the signed-in account, then signing out; a deletion that failed says so, one the
+ * backend refused for the device's key signs out to a new sign-in.
+ */
 export function useDeleteAccount(): () => Promise<void> {
   const { user } = useSession();
   const signOut = useSignOut();
   return useCallback(async () => {
     if (!user) return;
     const answer = await Delete(user.id, user.accountKey);
+    if (answer.signInAgain) return signOut('signInAgain');
     // A deletion that did not happen is not reported as done: the user stays signed in.
     if (!answer.ok) {
       showAlert(messages.error);
       return;
     }
-    signOut();
+    signOut('deleted');
   }, [user, signOut]);
 }

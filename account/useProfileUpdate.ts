@@ -2,10 +2,12 @@ import { useCallback, useState } from 'react';
 
 import { Update } from '../api/account';
 import { serverSettings } from '../api/serverSettings';
-import { alreadyMessage, messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
 import { userStore, type UserRecord } from '../storage/userStore';
+import type { Entry } from './entry';
+import { alreadyMessage, messages } from './messages';
 import { failed, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
+import { useSignOut } from './useSignOut';
 
 export type ProfileValues = Record<'email' | 'nom' | 'prenom' | 'job' | 'cp', Entry>;
 
@@ -16,6 +18,7 @@ export function useProfileUpdate() {
   const [id] = useState(() => user?.id ?? '');
   const username = user?.username;
   const accountKey = user?.accountKey;
+  const signOut = useSignOut();
   const request: FlowRequest<ProfileValues, never> = useCallback(
     async ({ email, nom, prenom, job, cp }) => {
       // Update clears the cookie store itself before it posts.
@@ -29,6 +32,10 @@ export function useProfileUpdate() {
         accountKey,
       );
       const updated = answer.data;
+      if (answer.signInAgain) {
+        signOut('signInAgain');
+        return failed(messages.signInAgain);
+      }
       if (!answer.ok || !updated) return failed(messages.error);
       if (updated.message === 'already') return failed(alreadyMessage(serverSettings.siteDomain));
       // An "ok" without the account's id holds no record to sign in with: the profile may not
@@ -49,7 +56,7 @@ export function useProfileUpdate() {
       void userStore.storeUser(record);
       return succeeded;
     },
-    [id, username, accountKey, setUser],
+    [id, username, accountKey, setUser, signOut],
   );
   return useAccountFlow(request);
 }

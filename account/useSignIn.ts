@@ -3,9 +3,10 @@
 import { useCallback } from 'react';
 
 import { Getuser, Login, Logout } from '../api/account';
-import { messages, type Entry } from '../screens/formRules';
 import { useSession } from '../session/UserContext';
 import { userStore, type UserRecord } from '../storage/userStore';
+import type { Entry } from './entry';
+import { messages } from './messages';
 import { failed, succeeded, useAccountFlow, type FlowRequest } from './useAccountFlow';
 
 export type SignInValues = { name: Entry; pass: Entry };
@@ -40,6 +41,8 @@ export function useSignIn() {
       // kept with the user for the account posts after it.
       const accountKey = login.account_key || undefined;
       const lookup = await Getuser(login.uid, accountKey);
+      // The key of this very login refused (it ended meanwhile): the user is asked to sign in again.
+      if (lookup.signInAgain) return failed(messages.signInAgain);
       const found = lookup.ok ? lookup.data : undefined;
       if (!found || found.id === '') return failed(messages.error);
       const { id, username, email, nom, prenom, job, cp } = found;

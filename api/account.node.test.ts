@@ -116,10 +116,12 @@ describe('services through apiClient', () => {
     ['changePassword', () => account.changePassword(42, 'n3w', 'K-1'), '/api/v1/changepassword'],
     ['Delete', () => account.Delete(42, 'K-1'), '/api/v1/delete'],
     ['UpdateToken', () => account.UpdateToken(42, 'T', 'K-1'), '/api/v1/updatetoken'],
-  ])('%s sends the account key it is given as X-Account-Key', async (_name, call, path) => {
+    ['SignOut', () => account.SignOut(42, 'K-1'), '/api/v1/signout'],
+  ])('%s sends the account key it is given as X-Account-Key', async (name, call, path) => {
     await call();
     const [request] = await arrived(1);
     expect(request).toMatchObject({ url: path });
+    if (name === 'SignOut') expect(request?.body).toBe('{"id":42}');
     expect(request?.headers).toMatchObject({
       'x-account-key': 'K-1',
       'x-csrf-token': 'session-tok',
@@ -301,5 +303,147 @@ describe('answer parsers', () => {
       job: '',
       cp: '',
     });
+  });
+});
+
+describe('a login turned away for now, and a key refused', () => {
+  const loginPosts = () =>
+    server.seen.filter((r) => r.method === 'POST' && r.url.startsWith('/user/login'));
+  const tokens = {
+    current_user: { uid: '5' },
+    csrf_token: 'C',
+    logout_token: 'L',
+    account_key: 'K-5',
+  };
+
+  /** Answers the login posts in turn: each an answer of its own, then 200 with the tokens. */
+  function loginAnswers(...first: { status: number; retryAfter?: string }[]) {
+    let count = 0;
+    server.on('/user/login', (_req, res) => {
+      const next = first[count++];
+      if (!next) return answer(res, 200, tokens);
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (next.retryAfter !== undefined) headers['Retry-After'] = next.retryAfter;
+      res.writeHead(next.status, headers);
+      res.end(JSON.stringify({ message: 'Server busy, please try again shortly' }));
+    });
+  }
+
+  it('says it keeps the account key, and reads the key of the answer', async () => {
+    loginAnswers();
+    const result = await account.Login('a@b.fr', 'pw');
+    expect(loginPosts()[0]?.headers['x-account-keys']).toBe('1');
+    expect(result.data?.account_key).toBe('K-5');
+  });
+
+  type Case = {
+    name: string;
+    answers: { status: number; retryAfter?: string }[];
+    posts: number;
+    ok: boolean;
+    atLeastMs: number;
+  };
+  it.each<Case>([
+    {
+      name: '503 Retry-After 1, then 200',
+      answers: [{ status: 503, retryAfter: '1' }],
+      posts: 2,
+      ok: true,
+      atLeastMs: 1000,
+    },
+    {
+      name: '429 Retry-After 1, then 200',
+      answers: [{ status: 429, retryAfter: '1' }],
+      posts: 2,
+      ok: true,
+      atLeastMs: 1000,
+    },
+    {
+      name: '429 without Retry-After, then 200',
+      answers: [{ status: 429 }],
+      posts: 2,
+      ok: true,
+      atLeastMs: 1000,
+    },
+    {
+      name: 'twice 503, then 200',
+      answers: [
+        { status: 503, retryAfter: '1' },
+        { status: 503, retryAfter: '1' },
+      ],
+      posts: 3,
+      ok: true,
+      atLeastMs: 2000,
+    },
+    {
+      name: '429 asking for longer than the sign-in allows',
+      answers: [{ status: 429, retryAfter: '60' }],
+      posts: 1,
+      ok: false,
+      atLeastMs: 0,
+    },
+    {
+      name: '500 (it may have been carried out)',
+      answers: [{ status: 500, retryAfter: '1' }],
+      posts: 1,
+      ok: false,
+      atLeastMs: 0,
+    },
+    { name: '400 refusal', answers: [{ status: 400 }], posts: 1, ok: false, atLeastMs: 0 },
+  ])(
+    '$name: $posts login post(s)',
+    async ({ answers: first, posts, ok, atLeastMs }) => {
+      loginAnswers(...first);
+      const began = Date.now();
+      const result = await account.Login('a@b.fr', 'pw');
+      expect(result.ok).toBe(ok);
+      expect(loginPosts()).toHaveLength(posts);
+      // The same login each time, and one session-token read for the whole sign-in.
+      expect(new Set(loginPosts().map((r) => r.body))).toEqual(
+        new Set(['{"name":"a@b.fr","pass":"pw"}']),
+      );
+      expect(server.seen.filter((r) => r.url === '/session/token')).toHaveLength(1);
+      expect(Date.now() - began).toBeGreaterThanOrEqual(atLeastMs);
+      if (!ok) expect(Date.now() - began).toBeLessThan(1000);
+    },
+    10_000,
+  );
+
+  it('a login whose answer never came is not sent again', async () => {
+    server.on('/user/login', () => undefined);
+    const result = await account.Login('a@b.fr', 'pw');
+    expect(result).toEqual({ ok: false, data: undefined, failureKind: 'timeout' });
+    expect(loginPosts()).toHaveLength(1);
+  }, 20_000);
+
+  it.each<[string, () => Promise<{ signInAgain?: true; ok: boolean }>]>([
+    ['Getuser', () => account.Getuser(5, 'K-old')],
+    ['Update', () => account.Update(5, 'a@b.fr', '', '', '', '', 'K-old')],
+    ['changePassword', () => account.changePassword(5, 'n3w', 'K-old')],
+    ['Delete', () => account.Delete(5, 'K-old')],
+    ['UpdateToken', () => account.UpdateToken(5, 'T', 'K-old')],
+  ])(
+    '%s refused for its key asks for a new sign-in, sent once, no token renewed',
+    async (_name, call) => {
+        for (const path of ['getuser', 'update', 'changepassword', 'delete', 'updatetoken'])
+        server.on(`/api/v1/${path}`, (_req, res) =>
+          answer(res, 403, {
+            message: 'Not allowed for this account: sign in again',
+            code: 'sign_in_again',
+          }),
+        );
+      const result = await call();
+      expect(result).toMatchObject({ ok: false, signInAgain: true });
+      expect(server.seen.map((r) => r.url)).toHaveLength(1);
+    },
+  );
+
+  it('the session token’s 403 (no code) is no sign-in matter', async () => {
+    server.on('/api/v1/getuser', (_req, res) =>
+      answer(res, 403, { message: 'Missing or unknown session token' }),
+    );
+    const result = await account.Getuser(5, 'K');
+    expect(result.ok).toBe(false);
+    expect(result.signInAgain).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import type { UserRecord } from '../storage/userStore';
 import {
   accountAnswers,
+  type AccountResponse,
   type CreateAnswer,
   type LoginAnswer,
   type UpdateAnswer,
@@ -9,6 +10,7 @@ import {
 import type { ApiResponse } from './answers';
 import { apiClient, createClient } from './client';
 import { clearCookies } from './cookies';
+import { SIGN_IN_WAIT_MS, signInRetryPause } from './waits';
 
 type UserId = UserRecord['id'];
 
@@ -21,6 +23,8 @@ export const SIGN_IN_TIMEOUT_MS = 10_000;
 
 /** Carries the account key of the sign-in on the account posts that name a user. */
 export const ACCOUNT_KEY_HEADER = 'X-Account-Key';
+/** Tells the login that this app keeps the account key of its answer. */
+export const KEY_AWARE_HEADERS = { 'X-Account-Keys': '1' } as const;
 
 // Account requests under "/api/v1/" go through apiClient (Basic credential, session token, the
 // posts' one long wait), each after starting to clear the cookie store. Without a key (a backend
@@ -30,17 +34,28 @@ function postAccount(path: string, body: object, accountKey?: string): Promise<A
   return apiClient.post(path, body, accountKey ? { [ACCOUNT_KEY_HEADER]: accountKey } : undefined);
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Signs in against the backend's user system on a client of its own: no default headers of
- * apiClient, the sign-in time-out. The session-token GET goes out first and is not waited for.
- * A refusal keeps its record (its `message` says why); none when no answer came (no network, the
- * bounded wait ran out).
+ * apiClient, the sign-in time-out, and the header saying this app keeps the account key. The
+ * session-token GET goes out first and is not waited for. A login turned away for now (503, 429)
+ * is sent again after the pause the backend asks for, all within the sign-in's whole wait; no
+ * other is sent twice. A refusal keeps its record (its `message` says why); none when no answer
+ * came (no network, the bounded wait ran out).
  */
 export async function Login(name: string, pass: string): Promise<ApiResponse<LoginAnswer>> {
   clearCookies();
-  const client = createClient({ timeoutMs: SIGN_IN_TIMEOUT_MS });
-  void client.plainGet('/session/token');
-  return accountAnswers.Login(await client.post('/user/login?_format=json', { name, pass }));
+  const until = Date.now() + SIGN_IN_WAIT_MS;
+  void createClient({ timeoutMs: SIGN_IN_TIMEOUT_MS }).plainGet('/session/token');
+  for (;;) {
+    const timeoutMs = Math.min(SIGN_IN_TIMEOUT_MS, Math.max(1, until - Date.now()));
+    const client = createClient({ timeoutMs, headers: KEY_AWARE_HEADERS });
+    const answer = await client.post('/user/login?_format=json', { name, pass });
+    const wait = signInRetryPause(answer, until - Date.now());
+    if (wait === undefined) return accountAnswers.Login(answer);
+    await pause(wait);
+  }
 }
 
 /** Ends the backend session of a Login answer; keeps the cookies that login set. */
@@ -61,7 +76,7 @@ export async function Logout(
 export async function Getuser(
   id: UserId,
   accountKey?: string,
-): Promise<ApiResponse<UserAnswer | undefined>> {
+): Promise<AccountResponse<UserAnswer | undefined>> {
   return accountAnswers.Getuser(await postAccount('/api/v1/getuser', { id }, accountKey));
 }
 
@@ -86,7 +101,7 @@ export async function Update(
   job: string,
   cp: string,
   accountKey?: string,
-): Promise<ApiResponse<UpdateAnswer>> {
+): Promise<AccountResponse<UpdateAnswer>> {
   return accountAnswers.Update(
     await postAccount('/api/v1/update', { id, email, nom, prenom, job, cp }, accountKey),
   );
@@ -96,13 +111,16 @@ export async function changePassword(
   id: UserId,
   newpassword: string,
   accountKey?: string,
-): Promise<ApiResponse<undefined>> {
+): Promise<AccountResponse<undefined>> {
   return accountAnswers.changePassword(
     await postAccount('/api/v1/changepassword', { id: { id }, newpassword }, accountKey),
   );
 }
 
-export async function Delete(id: UserId, accountKey?: string): Promise<ApiResponse<undefined>> {
+export async function Delete(
+  id: UserId,
+  accountKey?: string,
+): Promise<AccountResponse<undefined>> {
   return accountAnswers.Delete(await postAccount('/api/v1/delete', { id }, accountKey));
 }
 
@@ -115,8 +133,13 @@ export async function UpdateToken(
   id: UserId,
   token: string,
   accountKey?: string,
-): Promise<ApiResponse<undefined>> {
+): Promise<AccountResponse<undefined>> {
   return accountAnswers.UpdateToken(
     await postAccount('/api/v1/updatetoken', { id, token }, accountKey),
   );
+}
+
+/** Ends the account key of this device's sign-in on the backend (answered 200 live or not). */
+export async function SignOut(id: UserId, accountKey: string): Promise<ApiResponse<undefined>> {
+  return accountAnswers.SignOut(await postAccount('/api/v1/signout', { id }, accountKey));
 }

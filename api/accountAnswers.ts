@@ -43,6 +43,30 @@ export const parseCreateAnswer = derived((value): 'ok' | 'already' | '' =>
 );
 export type CreateAnswer = ReturnType<typeof parseCreateAnswer.parse>;
 
+/** The code of the backend's refusal of an account post whose account key it no longer takes. */
+export const SIGN_IN_AGAIN_CODE = 'sign_in_again';
+
+const RefusalShape = record({ code: text });
+
+/**
+ * An account post's answer; `signInAgain` when the backend refused it for the device's account key
+ * (missing, ended or not the account's): only a new sign-in opens the account again.
+ */
+export type AccountResponse<T> = ApiResponse<T> & { signInAgain?: true };
+
+/** A 403 whose code asks for a new sign-in (the session token's 403 has no code). */
+export const asksSignInAgain = (answer: ApiResponse): boolean =>
+  answer.status === 403 && RefusalShape.parse(answer.data).code === SIGN_IN_AGAIN_CODE;
+
+function readAccountAnswer<T>(
+  answer: ApiResponse,
+  parse: (data: unknown) => T,
+): AccountResponse<T> {
+  const read: AccountResponse<T> = readAnswer(answer, parse);
+  if (asksSignInAgain(answer)) read.signInAgain = true;
+  return read;
+}
+
 /** Each service's answer read into its record (a failure keeps no data but Login's). */
 export const accountAnswers = {
   /** A refusal keeps its record (its `message` says why); no record when the body was empty. */
@@ -52,12 +76,16 @@ export const accountAnswers = {
   }),
   Logout: (answer: ApiResponse): ApiResponse<undefined> => readAnswer(answer, noRecord),
   /** No record when the answer holds none. */
-  Getuser: (answer: ApiResponse): ApiResponse<UserAnswer | undefined> =>
-    readAnswer(answer, parseUserAnswer),
+  Getuser: (answer: ApiResponse): AccountResponse<UserAnswer | undefined> =>
+    readAccountAnswer(answer, parseUserAnswer),
   Create: (answer: ApiResponse): ApiResponse<CreateAnswer> =>
     readAnswer(answer, parseCreateAnswer.parse),
-  Update: (answer: ApiResponse): ApiResponse<UpdateAnswer> => readAnswer(answer, parseUpdateAnswer),
-  changePassword: (answer: ApiResponse): ApiResponse<undefined> => readAnswer(answer, noRecord),
-  Delete: (answer: ApiResponse): ApiResponse<undefined> => readAnswer(answer, noRecord),
-  UpdateToken: (answer: ApiResponse): ApiResponse<undefined> => readAnswer(answer, noRecord),
+  Update: (answer: ApiResponse): AccountResponse<UpdateAnswer> =>
+    readAccountAnswer(answer, parseUpdateAnswer),
+  changePassword: (answer: ApiResponse): AccountResponse<undefined> =>
+    readAccountAnswer(answer, noRecord),
+  Delete: (answer: ApiResponse): AccountResponse<undefined> => readAccountAnswer(answer, noRecord),
+  UpdateToken: (answer: ApiResponse): AccountResponse<undefined> =>
+    readAccountAnswer(answer, noRecord),
+  SignOut: (answer: ApiResponse): ApiResponse<undefined> => readAnswer(answer, noRecord),
 };

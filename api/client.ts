@@ -1,5 +1,6 @@
 import { basicAuthorization } from './basicAuth';
-import { failedAnswer, type ApiResponse, type Validator } from './answers';
+import { asksSignInAgain } from './accountAnswers';
+import { failedAnswer, isNotModified, type ApiResponse, type Validator } from './answers';
 import { cachedRead, cachedReadNow } from './cachedRead';
 import { send, sendPatiently, type Headers } from './http';
 import type { ReadCache } from '../storage/responseCache';
@@ -82,6 +83,22 @@ function renewSessionToken(): Promise<void> {
 
 const currentToken = (): string | undefined => shared.headers()['X-CSRF-Token'];
 
+const answeredListeners = new Set<() => void>();
+
+/** An answer of the backend came through: whatever waits for it to be reachable may go. */
+function answered(answer: ApiResponse): ApiResponse {
+  if (answer.ok || isNotModified(answer)) answeredListeners.forEach((listener) => listener());
+  return answer;
+}
+
+/** Runs `listener` after each success of the shared client's requests; returns its removal. */
+export function afterBackendAnswers(listener: () => void): () => void {
+  answeredListeners.add(listener);
+  return () => {
+    answeredListeners.delete(listener);
+  };
+}
+
 /**
  * A post under the session headers. When the token step ran without a token (a start without
  * network), it runs again first; a 403 answer (a token the backend does not know, or no longer)
@@ -91,21 +108,25 @@ async function sessionPost(path: string, body?: object, extra?: Headers): Promis
   if (tokenState === 'missing') await renewSessionToken();
   const sentWith = currentToken();
   const answer = await shared.post(path, body, extra);
-  if (answer.status !== 403) return answer;
+  // An account key refused is no matter of the session token: a new one would change nothing.
+  if (answer.status !== 403 || asksSignInAgain(answer)) return answered(answer);
   // A post that overlapped this one may have renewed the token already.
   if (currentToken() === sentWith) await renewSessionToken();
   if (tokenState !== 'known' || currentToken() === sentWith) return answer;
-  return shared.post(path, body, extra);
+  return answered(await shared.post(path, body, extra));
 }
 
 let sessionStep: Promise<void> = Promise.resolve();
+
+/** Settles once the session-token step has set the headers. */
+export const sessionReady = (): Promise<void> => sessionStep;
 
 // Screens drawn under the splash read at once; a read sent before the session headers are set
 // would be refused, so the cached reads' requests wait for the token step (answers from the
 // device do not).
 async function sessionGet(path: string, validator?: Validator): Promise<ApiResponse> {
   await sessionStep;
-  return shared.plainGet(path, validator);
+  return answered(await shared.plainGet(path, validator));
 }
 
 /** The one client of the run: cached reads through `get`, patient reads, session headers once known. */

@@ -25,4 +25,8 @@ export const eventPages = {
   updateAccount: 'update account',
   /** The row that opens the activities kept on the device. */
   offlineActivities: 'Offline activities',
+  /** The leading screens: the timers, the team maker and a séance run on screen. */
+  chronometer: 'Chronomètre',
+  teams: 'Faire des équipes',
+  seanceRun: 'Séance',
 } as const;

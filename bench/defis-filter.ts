@@ -7,12 +7,8 @@
 // and "option lists + filtered list" together, the cost of a keystroke if nothing derived were
 // kept between draws.
 import { generateActivities, TYPED_TEXTS } from './activities';
-import {
-  filterActivities,
-  narrowingFilter,
-  optionLists,
-  type DefisFilters,
-} from '../screens/defisFilter';
+import { filterActivities, narrowingFilter, optionLists } from '../screens/defis/filtering';
+import { NO_FILTER, type DefisFilters } from '../screens/defis/filterTable';
 import { indexActivities } from '../api/records';
 import { formatMs, median, msSince, p95, reportFigures, runMain, type Figure } from './lib';
 
@@ -27,12 +23,7 @@ function keystrokes(): DefisFilters[] {
     for (let n = 1; n <= typed.length; n += 1) searches.push(typed.slice(0, n));
     for (let n = typed.length - 1; n >= 0; n -= 1) searches.push(typed.slice(0, n));
   }
-  return searches.map((searchText) => ({
-    searchText,
-    filterCibles: '',
-    filterCategorie: '',
-    filterEnjeu: '',
-  }));
+  return searches.map((searchText) => ({ ...NO_FILTER, searchText }));
 }
 
 /** Times `step` over the keystrokes, whole passes, until the budget is spent. */
@@ -89,7 +80,7 @@ async function main() {
         `screen ${formatMs(median(screen))} / p95 ${formatMs(p95(screen))} ms, ` +
         `plain ${formatMs(median(plain))} / p95 ${formatMs(p95(plain))} ms, ` +
         `options+filter ${formatMs(median(full))} / p95 ${formatMs(p95(full))} ms ` +
-        `(${options.cibles.length - 1} targets, "ballon" keeps ${shown})`,
+        `(${options.filterCibles.length - 1} targets, "ballon" keeps ${shown})`,
     );
     const label = `${size.toLocaleString('en')} activities`;
     figures.push(

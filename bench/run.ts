@@ -19,6 +19,7 @@ const BENCHMARKS: { name: string; file: string; timeoutMs?: number }[] = [
   { name: 'search', file: 'search-keystroke.ts' },
   { name: 'catalogue', file: 'large-catalogue.ts', timeoutMs: 15 * 60_000 },
   { name: 'backend', file: 'backend.ts' },
+  { name: 'timers', file: 'leading-timers.ts' },
 ];
 
 /** Above each benchmark's own bound, for a first web build on a cold machine. */

@@ -2,15 +2,15 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { ActivityRoute } from '../api/collections';
 import type { ActivityRecord, RecordId } from '../api/records';
-import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 import { afterPress } from './afterPress';
 import { cardDate } from './cardDate';
 import { useLayoutSize } from './useLayoutSize';
 import { PlayBadge } from './PlayBadge';
 import { PosterPicture } from './PosterPicture';
 import { AppText } from './StyledText';
-import { Text as ThemedText } from './Themed';
+import { Text as ThemedText, useColours } from './Themed';
 import { palette } from './themeColors';
 import { useReport } from './useReport';
 
@@ -41,8 +41,10 @@ export const Card = memo(function Card({
   destination,
   inGrid = false,
 }: CardProps) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<ReactNavigation.RootParamList>>();
   const report = useReport();
+  const colours = useColours();
+  const onPanel = { color: colours.onPrimary };
 
   const open = useCallback(() => {
     // The report goes in a task of its own, and so does the page: the press is answered first.
@@ -67,20 +69,27 @@ export const Card = memo(function Card({
         <PosterPicture uri={imageUrl} placeholderUri={thumbnailUrl} fit="cover" />
         <PlayBadge />
       </View>
-      <View style={[styles.panel, inGrid ? styles.gridPanel : null]} testID="card-panel">
-        <AppText style={styles.title}>{title}</AppText>
+      <View
+        style={[
+          styles.panel,
+          inGrid ? styles.gridPanel : null,
+          { backgroundColor: colours.primary },
+        ]}
+        testID="card-panel"
+      >
+        <AppText style={[styles.title, { color: colours.darkOnPrimary }]}>{title}</AppText>
         <View style={inGrid ? styles.gridFooter : styles.footer}>
           <View style={inGrid ? null : styles.lines}>
-            <Text numberOfLines={2} style={styles.line}>
+            <Text numberOfLines={2} style={onPanel}>
               {'Catégorie : '}
               {valueLine(categorie, inGrid)}
             </Text>
-            <Text numberOfLines={2} style={styles.line}>
+            <Text numberOfLines={2} style={onPanel}>
               {'Public cible : '}
               {valueLine(cibles, inGrid)}
             </Text>
           </View>
-          <Text style={styles.date}>{cardDate(created)}</Text>
+          <Text style={[styles.date, onPanel]}>{cardDate(created)}</Text>
         </View>
       </View>
     </Pressable>
@@ -183,15 +192,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.light,
   },
   gridPoster: { height: 'auto', aspectRatio: 16 / 9 },
-  panel: { backgroundColor: palette.primary, borderBottomRightRadius: 20, padding: 10 },
+  panel: { borderBottomRightRadius: 20, padding: 10 },
   gridPanel: { flex: 1 },
   // In a column the lines take the card's whole width, the date below them.
   gridFooter: { flex: 1, justifyContent: 'space-between' },
-  title: { fontWeight: 'bold', color: palette.black, marginBottom: 10 },
+  title: { fontWeight: 'bold', marginBottom: 10 },
   footer: { flexDirection: 'row' },
   lines: { flex: 1 },
-  line: { color: palette.white },
-  date: { color: palette.white, fontStyle: 'italic', alignSelf: 'flex-end', marginLeft: 20 },
+  date: { fontStyle: 'italic', alignSelf: 'flex-end', marginLeft: 20 },
   list: { flex: 1 },
   empty: { fontStyle: 'italic', margin: 20 },
 });

@@ -11,18 +11,25 @@ import {
 import { SafeAreaView as DefaultSafeAreaView } from 'react-native-safe-area-context';
 import SelectDropdown, { type SelectDropdownProps } from 'react-native-select-dropdown';
 
-import { themeColors, type ThemeColorName } from './themeColors';
+import { appColours, type ColourName, type Colours } from './themeColors';
 import { useColorScheme } from './useColorScheme';
+import { useContrast } from './useContrast';
 
 export type ThemeProps = { lightColor?: string; darkColor?: string };
 
+/** Every colour of the current scheme, for the system's contrast preference. */
+export function useColours(): Colours {
+  return appColours[useColorScheme()][useContrast()];
+}
+
 export function useThemeColor(
   props: { light?: string; dark?: string },
-  colorName: ThemeColorName,
+  colorName: ColourName,
 ): string {
   const scheme = useColorScheme();
+  const colours = useColours();
   const fromProps = props[scheme];
-  return fromProps ? fromProps : themeColors[scheme][colorName];
+  return fromProps ? fromProps : colours[colorName];
 }
 
 export type ViewProps = ThemeProps & DefaultView['props'];

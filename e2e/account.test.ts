@@ -41,6 +41,28 @@ async function fillCreateForm(page: Page) {
   await page.getByRole('checkbox').check();
 }
 
+/** The user record the app keeps on the device (its id and account key). */
+async function storedUser(page: Page): Promise<{ id: string; accountKey?: string }> {
+  const text = await page.evaluate(() => window.localStorage.getItem('user'));
+  return JSON.parse(text ?? '{}') as { id: string; accountKey?: string };
+}
+
+/** An account post from outside the app, with the app's credential and session token. */
+async function accountPost(path: string, body: object, key: string): Promise<Response> {
+  const token = await (await fetch(`${e2e.baseUrl}/session/token`)).text();
+  const basic = `${env['EXPO_PUBLIC_API_BASIC_USER'] ?? ''}:${env['EXPO_PUBLIC_API_BASIC_PASSWORD'] ?? ''}`;
+  return fetch(`${e2e.baseUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Basic ${Buffer.from(basic).toString('base64')}`,
+      'X-CSRF-Token': token,
+      'X-Account-Key': key,
+    },
+    body: JSON.stringify(body),
+  });
+}
+
 async function openRegister(page: Page) {
   await e2e.openApp();
   await loginForm(page);
@@ -207,6 +229,51 @@ test('a reset link is asked for', async () => {
     )
     .waitFor({ state: 'visible' });
   expect((await sent).postDataJSON()).toEqual({ email: { mail: ACCOUNT.email } });
+});
+
+test('a key copied before sign-out opens nothing after it', async () => {
+  const page = await e2e.openApp();
+  await signIn(page, ACCOUNT.email, ACCOUNT.newPassword);
+  const { id, accountKey } = await storedUser(page);
+  expect(accountKey).toMatch(/.{20,}/);
+  const copied = accountKey ?? '';
+  expect((await accountPost('/api/v1/getuser', { id }, copied)).status).toBe(200);
+
+  await openAccountTab(page);
+  const signedOut = page.waitForResponse((response) => response.url().endsWith('/api/v1/signout'));
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await loginForm(page);
+  expect((await signedOut).status()).toBe(200);
+  // Nothing of the key stays on the device once the backend has ended it.
+  await expect(page.evaluate(() => window.localStorage.getItem('pendingSignOuts'))).resolves.toBe(
+    '[]',
+  );
+
+  const refused = await accountPost('/api/v1/getuser', { id }, copied);
+  expect(refused.status).toBe(403);
+  await expect(refused.json()).resolves.toMatchObject({ code: 'sign_in_again' });
+});
+
+test('a key ended elsewhere: the next account post signs out to the login form, saying why', async () => {
+  const page = await e2e.openApp();
+  await signIn(page, ACCOUNT.email, ACCOUNT.newPassword);
+  const { id, accountKey } = await storedUser(page);
+  // Another device holding a copy of the key signs out with it.
+  expect((await accountPost('/api/v1/signout', { id }, accountKey ?? '')).status).toBe(200);
+
+  await openAccountTab(page);
+  await page.getByRole('link', { name: 'Modifier mes informations' }).click();
+  await page.getByPlaceholder('Nom', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Mettre à jour' }).click();
+  await loginForm(page);
+  await page
+    .getByText('Votre session a pris fin : reconnectez-vous.')
+    .waitFor({ state: 'visible' });
+  await expect(page.getByText('Une erreur est survenue').count()).resolves.toBe(0);
+  await expect(storedUser(page)).resolves.toEqual({});
+
+  // A new sign-in opens the account again.
+  await signIn(page, ACCOUNT.email, ACCOUNT.newPassword);
 });
 
 test('deleting the account signs out, and its login is then refused', async () => {

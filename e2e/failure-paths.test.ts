@@ -185,7 +185,7 @@ describe('web addresses', () => {
     expect(pageErrors()).toEqual([]);
   });
 
-  test('a reload on an activity page shows the list it came from', async () => {
+  test('a reload on an activity page shows that activity again, its back arrow to its list', async () => {
     for (const [title, path] of [
       ['Défis', '/two/'],
       ['ESMS', '/six/'],
@@ -193,19 +193,23 @@ describe('web addresses', () => {
       const page = await openSignedIn();
       await tab(page, title).click();
       await page.getByText('Catégorie :').first().click();
-      await page.getByRole('button', { name: 'Télécharger en PDF' }).waitFor();
+      const heading = page.getByRole('heading', { level: 1 });
+      const name = await heading.textContent();
       // The address names the activity, not its whole record.
       expect(new URL(page.url()).pathname).toMatch(new RegExp(`^${path}\\d+$`));
       expect(page.url()).not.toContain('activite');
 
       await page.reload({ waitUntil: 'domcontentloaded' });
+      await page.getByRole('button', { name: 'Télécharger en PDF' }).waitFor({ timeout: 20_000 });
+      await expect(heading.textContent()).resolves.toBe(name);
+      await expect(page.title()).resolves.toContain(name ?? '');
+      await page.getByRole('button', { name: 'Retour' }).click();
       await selected(page, title);
       await page.getByText('Catégorie :').first().waitFor();
-      await expect(notFound(page).count()).resolves.toBe(0);
-      await expect(page.getByRole('button', { name: 'Télécharger en PDF' }).count()).resolves.toBe(
-        0,
-      );
     }
+    // An activity the lists do not hold: the not-found page.
+    const page = await e2e.openApp('/two/999999');
+    await notFound(page).waitFor({ timeout: 20_000 });
     expect(pageErrors()).toEqual([]);
   });
 });

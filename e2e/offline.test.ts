@@ -130,3 +130,82 @@ test('a kept activity opens, plays and shows its sheet with no network and no ba
     await e2e.startBackend();
   }
 });
+
+/** Opens the activity's page and taps "Garder hors connexion". */
+async function keepActivity(page: Page) {
+  await storeSignedInDemo(page, e2e.baseUrl);
+  await e2e.openApp();
+  await tab(page, 'Défis').click();
+  await page.getByRole('button', { name: ACTIVITY.title }).first().click();
+  await page.getByRole('button', { name: 'Garder hors connexion' }).click();
+}
+
+/** The addresses held in the cache of kept files. */
+const keptAddresses = (page: Page): Promise<string[]> =>
+  page.evaluate(
+    "caches.open('tamaril-kept-v1').then((cache) => cache.keys()).then((keys) => keys.map((key) => key.url))",
+  );
+
+test('a keep beyond the storage the browser grants says so before any download', async () => {
+  const page = e2e.page;
+  // A browser that grants 10 KB more: the activity's files take about 50.
+  await page.addInitScript(
+    'navigator.storage.estimate = async () => ({ quota: 110000, usage: 100000 });',
+  );
+  const gets: string[] = [];
+  page.on('request', (request) => {
+    if (/\/media\//.test(request.url()) && request.method() === 'GET') gets.push(request.url());
+  });
+  await keepActivity(page);
+  await page
+    .getByText('Pas assez d’espace libre sur l’appareil pour garder cette activité.')
+    .waitFor({ timeout: 20_000 });
+  expect(await keptAddresses(page)).toEqual([]);
+  // The list's pictures are fetched to be shown, but never for keeping: no video was asked.
+  expect(gets.filter((url) => url.endsWith('.mp4'))).toEqual([]);
+});
+
+test("a network's sign-in page answered for the media is not kept, and is said", async () => {
+  const page = e2e.page;
+  // The network answers every media address with its own page (a captive portal).
+  await e2e.context.route('**/media/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<!DOCTYPE html><html><body>Connectez-vous au Wi-Fi</body></html>',
+    }),
+  );
+  await keepActivity(page);
+  await page
+    .getByText('Téléchargement impossible : vérifiez votre connexion')
+    .waitFor({ timeout: 20_000 });
+  // The sheet, which the network let through, may be in; no page stands for a video or picture.
+  expect((await keptAddresses(page)).filter((url) => url.includes('/media/'))).toEqual([]);
+  await expect(
+    page.getByRole('button', { name: 'Disponible hors connexion' }).count(),
+  ).resolves.toBe(0);
+});
+
+test('a keep that failed for the network goes on by itself once the network is back', async () => {
+  const page = e2e.page;
+  await storeSignedInDemo(page, e2e.baseUrl);
+  await e2e.openApp();
+  await tab(page, 'Défis').click();
+  await page.getByRole('button', { name: ACTIVITY.title }).first().click();
+  const keep = page.getByRole('button', { name: 'Garder hors connexion' });
+  await keep.waitFor();
+  await e2e.context.setOffline(true);
+  try {
+    await keep.click();
+    await page
+      .getByText('Le téléchargement n’a pas abouti. Vérifiez votre connexion.')
+      .waitFor({ timeout: 20_000 });
+  } finally {
+    await e2e.context.setOffline(false);
+  }
+  // No tap: the keep resumes when the browser says the network is back and the backend answers.
+  await page
+    .getByRole('button', { name: 'Disponible hors connexion' })
+    .waitFor({ timeout: 30_000 });
+  expect((await keptAddresses(page)).some((url) => url.endsWith('.mp4'))).toBe(true);
+});

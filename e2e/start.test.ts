@@ -55,10 +55,12 @@ describe('start-up', () => {
     const splash = page.getByRole('img', { name: 'Tamaril' });
     await splash.first().waitFor({ state: 'visible' });
     const splashSeen = Date.now();
-    // The picture itself arrived and decoded, not only its frame.
+    // The picture itself arrived and decoded, not only its frame (the page's splash and the
+    // app's show the same picture while one hands over to the other).
     await expect(
       page
         .locator('img[alt="Tamaril"]')
+        .first()
         .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
     ).resolves.toBeGreaterThan(0);
 

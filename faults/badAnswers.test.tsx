@@ -25,7 +25,7 @@ import AccountScreen from '../screens/AccountScreen';
 import Activitie from '../screens/Activitie';
 import ChangeSceen from '../screens/ChangeSceen';
 import HomeScreen from '../screens/HomeScreen';
-import ListDefis from '../screens/ListDefis';
+import ListDefis from '../screens/defis/ListDefis';
 import ListEnclasse from '../screens/ListEnclasse';
 import ListEsms from '../screens/ListEsms';
 import LoginScreen from '../screens/LoginScreen';

@@ -63,9 +63,19 @@ const MODES: [string, Mode, string[]][] = [
         userMessage(line) ??
         (line.method === 'error' && line.text.startsWith('Error: storage unavailable')
           ? 'cache error'
+          : undefined) ??
+        // The sign-out kept in the secure store until the backend has ended its key.
+        (line.method === 'error' && line.text.startsWith('Error: keychain locked')
+          ? 'kept sign-outs error'
           : undefined),
     },
-    ['Error getting user', 'Error storing user', 'Error removing user', 'cache error'],
+    [
+      'Error getting user',
+      'Error storing user',
+      'Error removing user',
+      'cache error',
+      'kept sign-outs error',
+    ],
   ],
   [
     'both stores give back text that is not JSON',

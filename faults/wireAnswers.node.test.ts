@@ -19,8 +19,13 @@ const mockSettings = {
   siteDomain: 'example.org',
 };
 jest.mock('../api/serverSettings', () => ({ serverSettings: mockSettings }));
-// The client's waits, shortened: a read gets two, a post one.
-jest.mock('../api/waits', () => ({ READ_WAITS_MS: [300, 600], POST_TIMEOUT_MS: 500 }));
+// The client's waits, shortened: a read gets two, a post one, a sign-in too short for a second try.
+jest.mock('../api/waits', () => ({
+  ...jest.requireActual('../api/waits'),
+  READ_WAITS_MS: [300, 600],
+  POST_TIMEOUT_MS: 500,
+  SIGN_IN_WAIT_MS: 500,
+}));
 
 type Account = typeof import('../api/account');
 type Content = typeof import('../api/content');

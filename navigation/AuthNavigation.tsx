@@ -14,12 +14,12 @@ import { useState } from 'react';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import type { ColorScheme } from '../components/themeColors';
-import CreateAccountScreen from '../screens/CreateAccountScreen';
-import ForgotPasswordScreen from '../screens/ForgotPasswordScreen';
-import LoginScreen from '../screens/LoginScreen';
+import { authPageEntries } from './authPages';
+import { componentOf } from './lazyPage';
 import { BackArrow, HeaderLogo, stackHeaderLayout } from './HeaderButtons';
-import { claimOpeningLink, signedOutLinkMap } from './LinkingConfiguration';
+import { signedOutLinkMap } from './LinkingConfiguration';
 import { documentTitleSetting } from './documentTitle';
+import { claimOpeningLink } from './openingLink';
 import type { AuthStackParamList, AuthStackScreenProps } from './types';
 
 const START: InitialState = { routes: [{ name: 'Login' }] };
@@ -65,11 +65,14 @@ const formOptions = ({
 function AuthRootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={pageOptions}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Group screenOptions={formOptions}>
-        <Stack.Screen name="Register" component={CreateAccountScreen} />
-        <Stack.Screen name="Forgot" component={ForgotPasswordScreen} />
-      </Stack.Group>
+      {authPageEntries.map(([name, entry]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={componentOf(entry)}
+          options={entry.sits === 'form' ? formOptions : undefined}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -9,7 +9,9 @@ type State = Parameters<typeof getPathFromState>[0];
 
 const config = signedInLinkMap.config as Parameters<typeof getPathFromState>[1];
 const write = (state: State) => getPathFromState(state, config);
-type Read = { routes: { name: string; state?: { routes: { name: string }[] } }[] } | undefined;
+type Read =
+  | { routes: { name: string; params?: object; state?: { routes: { name: string }[] } }[] }
+  | undefined;
 const read = (path: string) =>
   (signedInLinkMap.getStateFromPath ?? getStateFromPath)(path, config) as Read;
 
@@ -37,7 +39,7 @@ describe('addresses of the signed-in side', () => {
     ['Enclassepage', '/three/12', 'Enclasse'],
     ['Esmspage', '/six/12', 'Esms'],
   ])(
-    'the page %s is written %s without its record, and reads back to its list',
+    'the page %s is written %s without its record, and reads back to it above its list',
     (route, path, tab) => {
       const activite = parseActivity({ nid: 12, title: 'Relais', regle: 'x'.repeat(5000) });
       const written = write({
@@ -48,7 +50,12 @@ describe('addresses of the signed-in side', () => {
         ],
       });
       expect(written).toBe(path);
-      expect(shown(read(written))).toEqual(['Root', tab]);
+      const back = read(written);
+      expect(back?.routes.map((page) => page.name)).toEqual(['Root', route]);
+      expect(back?.routes[0]?.state?.routes.at(-1)?.name).toBe(tab);
+      // The nid alone: nothing else of the address reaches the page.
+      expect(back?.routes[1]?.params).toEqual({ nid: '12' });
+      expect(read(`${written}?activite=x&admin=1`)?.routes[1]?.params).toEqual({ nid: '12' });
     },
   );
 

@@ -11,6 +11,8 @@ import {
 import * as Linking from 'expo-linking';
 
 import { collections, collectionTabs, type CollectionTab } from '../api/collections';
+import { authPageEntries } from './authPages';
+import { stackPageEntries, tabPages } from './stackPages';
 import type { AuthStackParamList, RootStackParamList } from './types';
 
 const prefixes = [Linking.createURL('/')];
@@ -37,8 +39,9 @@ const tabOfActivityRoute = new Map<string, CollectionTab>(
 );
 
 /**
- * An activity page's address names its activity but cannot carry its record, so read back (a
- * reload, a link) it shows the list the page was opened from.
+ * An activity page's address names its activity but cannot carry its record: read back (a reload,
+ * a link) it opens that page above its collection's tab with the nid alone, and the page finds
+ * the record on the device or in the list's read. Nothing but the nid is taken from the address.
  */
 function getStateFromPath(
   path: string,
@@ -46,42 +49,28 @@ function getStateFromPath(
 ): ReturnType<typeof getDefaultStateFromPath> {
   const state = getDefaultStateFromPath(path, options);
   if (!state) return state;
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const tab = tabOfActivityRoute.get(route.name);
-      return tab === undefined ? route : { name: 'Root', state: { routes: [{ name: tab }] } };
-    }),
-  };
+  const routes = state.routes.flatMap((route) => {
+    const tab = tabOfActivityRoute.get(route.name);
+    if (tab === undefined) return [route];
+    const nid = (route.params as { nid?: unknown } | undefined)?.nid;
+    const list = { name: 'Root', state: { routes: [{ name: tab }] } };
+    return typeof nid === 'string' && nid !== ''
+      ? [list, { name: route.name, params: { nid } }]
+      : [list];
+  });
+  return { ...state, index: routes.length - 1, routes } as typeof state;
 }
 
-// The record travels in memory only: its address holds the nid alone. (A param whose text is
-// "undefined" is left out of the address.)
-const withoutRecord = { activite: () => 'undefined' };
+const linksOf = <Entry extends { link: unknown }>(entries: [string, Entry][]) =>
+  Object.fromEntries(entries.map(([name, entry]) => [name, entry.link]));
 
 export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
   prefixes,
   config: {
     screens: {
-      Root: {
-        screens: {
-          Home: 'one',
-          Account: 'four',
-          Zelvora: 'five',
-          ...Object.fromEntries(collectionTabs.map((tab) => [tab, collections[tab].link])),
-        },
-      },
-      ...Object.fromEntries(
-        collectionTabs.map((tab) => [
-          collections[tab].route,
-          { path: `${collections[tab].link}/:nid`, stringify: withoutRecord },
-        ]),
-      ),
-      Modal: 'modal',
-      Update: 'Update',
-      Change: 'Change',
-      Offline: 'offline',
-      NotFound: '*',
+      Root: { screens: linksOf(Object.entries(tabPages)) },
+      // The not-found page's "*" is tried last, whatever its place in the table.
+      ...linksOf(stackPageEntries),
     },
   },
   getStateFromPath,
@@ -91,29 +80,6 @@ export const signedInLinkMap: LinkingOptions<RootStackParamList> = {
 // No catch-all: a path it does not know is ignored.
 export const signedOutLinkMap: LinkingOptions<AuthStackParamList> = {
   prefixes,
-  config: {
-    screens: {
-      Login: 'Login',
-      Register: 'Register',
-      Forgot: 'Forgot',
-    },
-  },
+  config: { screens: linksOf(authPageEntries) },
   getActionFromState,
 };
-
-// Only the first navigation of a run starts from the link that opened the app; one created after a
-// sign-in or a sign-out starts at its first page (on the web the page's path then still names a
-// page of the other side).
-let openingLinkClaimed = false;
-
-/** True for the first caller of the run, false for every later one. */
-export function claimOpeningLink(): boolean {
-  const first = !openingLinkClaimed;
-  openingLinkClaimed = true;
-  return first;
-}
-
-/** Lets the next navigation start from the opening link again (a fresh run, in tests). */
-export function resetOpeningLink(): void {
-  openingLinkClaimed = false;
-}

@@ -24,7 +24,7 @@ type Testing = typeof import('../testing/navigationKit');
 jest.mock('../screens/HomeScreen', () =>
   jest.requireActual<Testing>('../testing/navigationKit').screenStub('HomeScreen'),
 );
-jest.mock('../screens/ListDefis', () =>
+jest.mock('../screens/defis/ListDefis', () =>
   jest.requireActual<Testing>('../testing/navigationKit').screenStub('ListDefis', 'Defispage'),
 );
 // The collections without a screen of their own share one list: its stand-ins are named
@@ -279,15 +279,27 @@ describe('links', () => {
     ['tamaril://five', 'page ZelvoraScreen', 'Zelvora'],
     ['tamaril://six', 'page ListEsms', 'ESMS'],
     ['tamaril://', 'page HomeScreen', 'Accueil'],
-    // An activity page's address cannot carry its record: its list shows instead.
-    ['tamaril://two/12', 'page ListDefis', 'Défis'],
-    ['tamaril://three/12', 'page ListEnclasse', 'En classe'],
-    ['tamaril://six/12', 'page ListEsms', 'ESMS'],
   ] as const)('opening the app with %s shows the tab bar on its tab', async (url, text, title) => {
     await start(url);
     expect(screen.getByText(text)).toBeTruthy();
     expect(isSelected(title)).toBe(true);
   });
+
+  test.each([
+    ['tamaril://two/12', 'Liste de defis', 'Défis'],
+    ['tamaril://three/12', 'Liste en classe', 'En classe'],
+    ['tamaril://six/12', 'Liste ESMS', 'ESMS'],
+  ] as const)(
+    'opening the app with %s opens that activity, its back arrow to its tab',
+    async (url, page, title) => {
+      await start(url);
+      expect(screen.getByText('page Activitie')).toBeTruthy();
+      await user.press(screen.getByRole('button', { name: 'Retour' }));
+      expect(isSelected(title)).toBe(true);
+      expect(screen.queryByText('page Activitie')).toBeNull();
+      expect(Logs).toHaveBeenLastCalledWith(expect.objectContaining({ action: 'retour', page }));
+    },
+  );
 
   test.each([
     ['tamaril://modal', 'Modal'],
@@ -346,7 +358,7 @@ test('each creation registers for push notifications once, with the user id', as
   register.mockClear();
   await start();
   await user.press(tab('Défis'));
-  expect(register.mock.calls).toEqual([[UID]]);
+  expect(register.mock.calls).toEqual([[UID, undefined, expect.any(Function)]]);
   await screen.unmount();
   await start();
   expect(register).toHaveBeenCalledTimes(2);
@@ -365,5 +377,5 @@ test('drawn under the splash, it registers for push notifications only once the 
     </UserContext.Provider>,
   );
   // With the account key kept with the user, for the token's upload.
-  expect(register.mock.calls).toEqual([[keyed.id, 'key-42']]);
+  expect(register.mock.calls).toEqual([[keyed.id, 'key-42', expect.any(Function)]]);
 });

@@ -1,36 +1,26 @@
-// The signed-in side: a stack whose bottom page "Root" is the six-tab bar; the activity pages, the
-// profile forms, the not-found page and the modal page open above it.
+// The signed-in side: a stack whose bottom page "Root" is the six-tab bar; the pages of the page
+// table (`stackPages.tsx`) open above it.
 import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type InitialState,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 
-import { collections, collectionTabs } from '../api/collections';
-import { eventPages } from '../api/eventPages';
+import { useSignOut } from '../account/useSignOut';
 import type { ColorScheme } from '../components/themeColors';
 import { useSession } from '../session/UserContext';
-import { claimOpeningLink, signedInLinkMap } from './LinkingConfiguration';
+import { signedInLinkMap } from './LinkingConfiguration';
 import { documentTitleSetting } from './documentTitle';
-import { stackHeaderLayout } from './HeaderButtons';
+import { claimOpeningLink } from './openingLink';
 import { InertUnlessFocused } from './InertUnlessFocused';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
-import { HomeLogo, StackBackArrow, type StackNavigation } from './stackMoves';
+import { stackPageOptions } from './stackMoves';
 import { stackPresentation } from './stackPresentation';
-import {
-  Activitie,
-  ChangeSceen,
-  ModalScreen,
-  NotFoundScreen,
-  OfflineActivities,
-  UpdateSceen,
-} from './stackPages';
+import { componentOf } from './lazyPage';
+import { stackPageEntries } from './stackPages';
 import { BottomTabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
@@ -49,9 +39,17 @@ export default function Navigation({
   // Once per creation of the signed-in side, with the user it was created for.
   const [userId] = useState(() => user?.id);
   const [accountKey] = useState(() => user?.accountKey);
+  const signOut = useSignOut();
+  // The registration runs once; the sign-out it may need is the latest one.
+  const signOutNow = useRef(signOut);
+  useEffect(() => {
+    signOutNow.current = signOut;
+  }, [signOut]);
   useEffect(() => {
     if (!splashShowing && userId !== undefined)
-      void registerForPushNotificationsAsync(userId, accountKey);
+      void registerForPushNotificationsAsync(userId, accountKey, () =>
+        signOutNow.current('signInAgain'),
+      );
   }, [userId, accountKey, splashShowing]);
 
   const theme = colorScheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -69,32 +67,6 @@ export default function Navigation({
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// One options object per page for as long as it is open (its navigation object lives as long):
-// new header functions on every draw of the stack would draw its header again each time.
-const pageOptions = new WeakMap<StackNavigation, NativeStackNavigationOptions>();
-
-const stackPageOptions = ({
-  navigation,
-  route,
-}: {
-  navigation: StackNavigation;
-  route: { name: keyof RootStackParamList };
-}): NativeStackNavigationOptions => {
-  const name = route.name;
-  // The tab bar's pages carry their own headers.
-  if (name === 'Root') return { headerShown: false };
-  const kept = pageOptions.get(navigation);
-  if (kept) return kept;
-  const options: NativeStackNavigationOptions = {
-    ...stackHeaderLayout,
-    // The logo takes the title's place, so a page's own title ("Oops!") is never shown.
-    headerTitle: () => <HomeLogo stack={navigation} page={eventPages.stackLogo} />,
-    headerLeft: () => <StackBackArrow stack={navigation} route={name} />,
-  };
-  pageOptions.set(navigation, options);
-  return options;
-};
-
 // The tab bar and its lists do not draw again when a page opens above them, and take no keyboard
 // focus while one covers them.
 const Tabs = memo(BottomTabNavigator);
@@ -107,22 +79,22 @@ const TabsPage = memo(function TabsPage() {
 });
 
 function RootNavigator({ background }: { background: string }) {
-  const presentation = useMemo(() => stackPresentation(background), [background]);
+  // Each page's options stay the same object from one draw of the stack to the next.
+  const pages = useMemo(() => {
+    const presentation = stackPresentation(background);
+    const sitting = { pushed: undefined, page: presentation.page, modal: presentation.modal };
+    return stackPageEntries.map(([name, entry]) => ({
+      name,
+      component: componentOf(entry),
+      options: { ...sitting[entry.sits], ...entry.options },
+    }));
+  }, [background]);
   return (
     <Stack.Navigator initialRouteName="Root" screenOptions={stackPageOptions}>
       <Stack.Screen name="Root" component={TabsPage} />
-      <Stack.Screen name="NotFound" component={NotFoundScreen} options={{ title: 'Oops!' }} />
-      <Stack.Group screenOptions={presentation.page}>
-        {collectionTabs.map((tab) => (
-          <Stack.Screen key={tab} name={collections[tab].route} component={Activitie} />
-        ))}
-        <Stack.Screen name="Update" component={UpdateSceen} />
-        <Stack.Screen name="Change" component={ChangeSceen} />
-        <Stack.Screen name="Offline" component={OfflineActivities} />
-      </Stack.Group>
-      <Stack.Group screenOptions={presentation.modal}>
-        <Stack.Screen name="Modal" component={ModalScreen} />
-      </Stack.Group>
+      {pages.map(({ name, component, options }) => (
+        <Stack.Screen key={name} name={name} component={component} options={options} />
+      ))}
     </Stack.Navigator>
   );
 }

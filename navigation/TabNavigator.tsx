@@ -7,21 +7,22 @@ import {
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { collections, collectionTabs, perCollection, type CollectionTab } from '../api/collections';
+import { collectionTabs, perCollection, type CollectionTab } from '../api/collections';
 import { eventPages } from '../api/eventPages';
 import { BundledPicture } from '../components/BundledPicture';
 import { tabImages, type TabImage } from '../components/tabImages';
-import { themeColors } from '../components/themeColors';
+import { useColours } from '../components/Themed';
 import { useColorScheme } from '../components/useColorScheme';
 import { useLayoutSize } from '../components/useLayoutSize';
 import { useReport } from '../components/useReport';
 import AccountScreen from '../screens/AccountScreen';
 import { collectionListScreen } from '../screens/CollectionList';
 import HomeScreen from '../screens/HomeScreen';
-import ListDefis from '../screens/ListDefis';
+import ListDefis from '../screens/defis/ListDefis';
 import ZelvoraScreen from '../screens/ZelvoraScreen';
 import { InertUnlessFocused } from './InertUnlessFocused';
 import { HomeLogo, type StackNavigation, type TabName } from './stackMoves';
+import { tabPages } from './stackPages';
 import type { RootTabParamList, RootTabScreenProps } from './types';
 
 /** A FontAwesome glyph of the tab bar, size 30. */
@@ -75,46 +76,42 @@ function tabPage(page: string, Screen: ComponentType): TabPage {
 const ownListScreens: Partial<Record<CollectionTab, ComponentType>> = { Defis: ListDefis };
 
 const collectionPages = perCollection((tab) =>
-  tabPage(collections[tab].page, ownListScreens[tab] ?? collectionListScreen(tab)),
+  tabPage(tabPages[tab].page, ownListScreens[tab] ?? collectionListScreen(tab)),
 );
 
-export const OpenHomeScreen = tabPage(eventPages.homeTab, HomeScreen);
+export const OpenHomeScreen = tabPage(tabPages.Home.page, HomeScreen);
 export const OpenDefisListScreen = collectionPages.Defis;
 export const OpenEnClasseListScreen = collectionPages.Enclasse;
 export const OpenEsmsListScreen = collectionPages.Esms;
-export const OpenZelvoraScreen = tabPage(eventPages.zelvoraTab, ZelvoraScreen);
-export const OpenAccountScreen = tabPage(eventPages.accountTab, AccountScreen);
+export const OpenZelvoraScreen = tabPage(tabPages.Zelvora.page, ZelvoraScreen);
+export const OpenAccountScreen = tabPage(tabPages.Account.page, AccountScreen);
 
 type TabIcon = BottomTabNavigationOptions['tabBarIcon'];
 type IconSize = { width: number; height: number };
-type TabEntry = { name: TabName; title: string; page: TabPage; icon: TabIcon; iconSize: IconSize };
+type TabEntry = { name: TabName; page: TabPage; icon: TabIcon; iconSize: IconSize };
 
-// In the tab bar's order.
+// In the tab bar's order; their titles, links and event names are in the page table.
 const TABS: readonly TabEntry[] = [
   {
     name: 'Home',
-    title: 'Accueil',
     page: OpenHomeScreen,
     icon: imageIcon(tabImages.Home),
     iconSize: tabImages.Home.size,
   },
   ...collectionTabs.map((tab) => ({
     name: tab,
-    title: collections[tab].title,
     page: collectionPages[tab],
     icon: imageIcon(tabImages[tab]),
     iconSize: tabImages[tab].size,
   })),
   {
     name: 'Zelvora',
-    title: 'Zelvora',
     page: OpenZelvoraScreen,
     icon: imageIcon(tabImages.Zelvora),
     iconSize: tabImages.Zelvora.size,
   },
   {
     name: 'Account',
-    title: 'Mon compte',
     page: OpenAccountScreen,
     icon: ({ color }) => <TabBarIcon name="user" color={color} />,
     iconSize: { width: 30, height: 30 },
@@ -149,12 +146,13 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 
 export function BottomTabNavigator() {
   const colorScheme = useColorScheme();
+  const colours = useColours();
   const { wide } = useLayoutSize();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={({ navigation }): BottomTabNavigationOptions => ({
-        tabBarActiveTintColor: themeColors[colorScheme].tint,
+        tabBarActiveTintColor: colours.tint,
         tabBarInactiveTintColor: INACTIVE[colorScheme],
         tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
         // The bar grows with labels on two lines or with large text.
@@ -173,21 +171,24 @@ export function BottomTabNavigator() {
         ),
       })}
     >
-      {TABS.map(({ name, title, page, icon, iconSize }) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={page}
-          // Named by its title alone: the platform says it is a tab, and which one is selected.
-          options={{
-            title,
-            tabBarIcon: icon,
-            tabBarAccessibilityLabel: title,
-            // Beside its label, an icon takes its own width so the two never overlap.
-            tabBarIconStyle: wide ? iconSize : undefined,
-          }}
-        />
-      ))}
+      {TABS.map(({ name, page, icon, iconSize }) => {
+        const { title } = tabPages[name];
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={page}
+            // Named by its title alone: the platform says it is a tab, and which one is selected.
+            options={{
+              title,
+              tabBarIcon: icon,
+              tabBarAccessibilityLabel: title,
+              // Beside its label, an icon takes its own width so the two never overlap.
+              tabBarIconStyle: wide ? iconSize : undefined,
+            }}
+          />
+        );
+      })}
     </Tab.Navigator>
   );
 }

@@ -14,6 +14,8 @@ describe('document titles', () => {
     ['Update', undefined, 'Modifier mon compte – tamaril'],
     ['Change', undefined, 'Changer mon mot de passe – tamaril'],
     ['NotFound', undefined, 'Page introuvable – tamaril'],
+    ['Modal', undefined, 'Information – tamaril'],
+    ['Offline', undefined, 'Activités hors connexion – tamaril'],
     ['Login', undefined, 'Connexion – tamaril'],
     ['Register', undefined, 'Créer un compte – tamaril'],
     ['Forgot', undefined, 'Mot de passe oublié – tamaril'],
@@ -26,6 +28,8 @@ describe('document titles', () => {
     ['Defispage', undefined, 'Activité – tamaril'],
     ['Defispage', { activite: null }, 'Activité – tamaril'],
     ['SomethingElse', undefined, 'tamaril'],
+    // A name the tables' objects answer to without holding it as a page.
+    ['toString', undefined, 'tamaril'],
   ])('%s %j reads "%s"', (name, params, title) => {
     expect(documentTitle({}, { name, params })).toBe(title);
   });

@@ -1,9 +1,20 @@
-// A page fetched on its first opening: drawn at once when fetched ahead, and a failed fetch
-// leaves the failure view, whose "Réessayer" fetches it again.
-import { render, screen, userEvent } from '@testing-library/react-native';
+// A page fetched on its first opening (as on the web): drawn at once when fetched ahead, and a
+// failed fetch leaves the failure view, whose "Réessayer" fetches it again. On the phones its
+// chunk is read as the page is declared.
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazyPage';
+
+type Start = typeof import('./chunkStart');
+const mockNativeStart = { current: false };
+jest.mock('./chunkStart', () => ({
+  startChunk: (fetch: () => Promise<void>) =>
+    (mockNativeStart.current
+      ? jest.requireActual<Start>('./chunkStart')
+      : jest.requireActual<Start>('./chunkStart.web')
+    ).startChunk(fetch),
+}));
 
 const MESSAGE = 'Le contenu n’a pas pu être chargé. Vérifiez votre connexion.';
 
@@ -12,7 +23,10 @@ function Fetched({ name }: { name: string }) {
 }
 const module = { default: Fetched };
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+beforeEach(() => {
+  mockNativeStart.current = false;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 it('draws a page fetched ahead in its first draw, with its props', async () => {
@@ -55,4 +69,23 @@ it('shows the failure view when the fetched page throws while drawing', async ()
   await render(<Page />);
   expect(screen.getByText(MESSAGE)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+});
+
+it('fetches one chunk for every opening and every fetch ahead', async () => {
+  const load = jest.fn(() => Promise.resolve(module));
+  const { Page, fetchAhead } = lazyPage(load);
+  await Promise.all([fetchAhead(), fetchAhead()]);
+  await render(<Page name="D" />);
+  expect(screen.getByText('Page D')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('on the phones, reads the chunk as the page is declared, so its first opening draws it', async () => {
+  mockNativeStart.current = true;
+  const load = jest.fn(() => Promise.resolve(module));
+  const { Page } = lazyPage(load);
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(async () => undefined);
+  await render(<Page name="E" />);
+  expect(screen.getByText('Page E')).toBeOnTheScreen();
 });

@@ -2,22 +2,45 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { FailureBoundary } from '../components/FailureBoundary';
+import { startChunk } from './chunkStart';
+
+/** A page in a chunk of its own, and the fetch of that chunk ahead of its first opening. */
+export type LazyPage<P extends object = object> = {
+  Page: ComponentType<P>;
+  fetchAhead: () => Promise<void>;
+};
+
+/** Where a page table finds a page: in the start-up code, or in a chunk of its own. */
+export type PageSource =
+  | { /** The page, part of the start-up code. */ page: ComponentType }
+  | { /** The page, in a chunk of its own fetched on its first opening. */ chunk: LazyPage };
+
+/** The component a navigator draws for a page of a table. */
+export const componentOf = (source: PageSource): ComponentType =>
+  'chunk' in source ? source.chunk.Page : source.page;
 
 /**
  * A page whose code `load` fetches on its first opening, or earlier through `fetchAhead`. Once
  * fetched it is drawn at once, in the opening's own commit (React's lazy pages suspend once even
  * when their code is there already, and React then holds the reveal back for up to 300 ms).
  * Until the code has come the page shows empty; a failed fetch shows the failure view, whose
- * "Réessayer" fetches it again.
+ * "Réessayer" fetches it again. One fetch serves every caller; a failed one is tried again next time.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): { Page: ComponentType<P>; fetchAhead: () => Promise<void> } {
+): LazyPage<P> {
   let Loaded: ComponentType<P> | undefined;
+  let fetching: Promise<void> | undefined;
   const fetchAhead = () =>
-    load().then((module) => {
-      Loaded = module.default;
-    });
+    (fetching ??= load().then(
+      (module) => {
+        Loaded = module.default;
+      },
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    ));
 
   function Body(props: P) {
     const [, setArrived] = useState(false);
@@ -44,5 +67,6 @@ export function lazyPage<P extends object>(
       </FailureBoundary>
     );
   }
+  startChunk(fetchAhead);
   return { Page, fetchAhead };
 }

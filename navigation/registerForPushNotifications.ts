@@ -40,11 +40,12 @@ const NO_PROJECT_ID =
 /**
  * Asks for the permission on a physical device, sends the token with the user's id (not awaited)
  * and yields it; yields nothing when no token was obtained. A push-service failure ends the
- * routine silently.
+ * routine silently. `onSignInAgain` runs when the backend refused the upload for the account key.
  */
 export async function registerForPushNotificationsAsync(
   id: UserRecord['id'],
   accountKey?: string,
+  onSignInAgain?: () => void,
 ): Promise<string | undefined> {
   let token: string | undefined;
   try {
@@ -67,7 +68,11 @@ export async function registerForPushNotificationsAsync(
         return undefined;
       }
       token = (await Notifications.getExpoPushTokenAsync({ projectId })).data;
-      UpdateToken(id, token, accountKey).catch(() => undefined);
+      UpdateToken(id, token, accountKey)
+        .then((answer) => {
+          if (answer.signInAgain) onSignInAgain?.();
+        })
+        .catch(() => undefined);
     } else {
       showAlert(NOT_A_DEVICE);
     }

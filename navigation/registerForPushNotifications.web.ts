@@ -6,6 +6,7 @@ export function installPushHandler(): void {}
 export async function registerForPushNotificationsAsync(
   _id: UserRecord['id'],
   _accountKey?: string,
+  _onSignInAgain?: () => void,
 ): Promise<string | undefined> {
   return undefined;
 }

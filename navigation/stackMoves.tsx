@@ -1,21 +1,24 @@
-// Moves of the signed-in stack that its header buttons make, and those buttons.
+// Moves of the signed-in stack that its header buttons make, those buttons, and the header of
+// its pages.
 import { CommonActions } from '@react-navigation/native';
 import { memo } from 'react';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 
-import { collections, perCollection, type ActivityRoute } from '../api/collections';
 import { eventPages } from '../api/eventPages';
 import { useReport } from '../components/useReport';
-import { BackArrow, LogoButton } from './HeaderButtons';
-import type { RootStackParamList, RootTabParamList } from './types';
+import { BackArrow, LogoButton, stackHeaderLayout } from './HeaderButtons';
+import { stackPages, type StackPageName, type TabName } from './stackPages';
+import type { RootStackParamList } from './types';
 
 export type StackNavigation = NativeStackNavigationProp<
   RootStackParamList,
   keyof RootStackParamList,
   string | undefined
 >;
-export type TabName = keyof RootTabParamList;
-type StackPage = Exclude<keyof RootStackParamList, 'Root'>;
+export type { TabName };
 
 // A stack page that a link opened alone has no tab bar beneath it: its header buttons then only
 // report their events.
@@ -36,37 +39,16 @@ function showFreshHome(stack: StackNavigation): void {
   );
 }
 
-type BackTarget = { tab: TabName; page: string };
-
-const toDefis: BackTarget = { tab: 'Defis', page: collections.Defis.page };
-const toAccount: BackTarget = { tab: 'Account', page: eventPages.account };
-
-// An activity page leads back to its own collection's tab.
-const activityBacks = Object.fromEntries(
-  Object.values(
-    perCollection((tab) => [collections[tab].route, { tab, page: collections[tab].page }]),
-  ),
-) as Record<ActivityRoute, BackTarget>;
-
-const BACK: Record<StackPage, BackTarget> = {
-  NotFound: toDefis,
-  Modal: toDefis,
-  Update: toAccount,
-  Change: toAccount,
-  Offline: toAccount,
-  ...activityBacks,
-};
-
 // Memoised: the header draws them again on each of its own draws.
 export const StackBackArrow = memo(function StackBackArrow({
   stack,
   route,
 }: {
   stack: StackNavigation;
-  route: StackPage;
+  route: StackPageName;
 }) {
   const report = useReport();
-  const { tab, page } = BACK[route];
+  const { tab, page } = stackPages[route].back;
   return (
     <BackArrow
       onPress={() => {
@@ -94,3 +76,30 @@ export const HomeLogo = memo(function HomeLogo({
     />
   );
 });
+
+// One options object per page for as long as it is open (its navigation object lives as long):
+// new header functions on every draw of the stack would draw its header again each time.
+const pageOptions = new WeakMap<StackNavigation, NativeStackNavigationOptions>();
+
+/** The header of every page of the signed-in stack: the back arrow and the logo button. */
+export const stackPageOptions = ({
+  navigation,
+  route,
+}: {
+  navigation: StackNavigation;
+  route: { name: keyof RootStackParamList };
+}): NativeStackNavigationOptions => {
+  const name = route.name;
+  // The tab bar's pages carry their own headers.
+  if (name === 'Root') return { headerShown: false };
+  const kept = pageOptions.get(navigation);
+  if (kept) return kept;
+  const options: NativeStackNavigationOptions = {
+    ...stackHeaderLayout,
+    // The logo takes the title's place, so a page's own title ("Oops!") is never shown.
+    headerTitle: () => <HomeLogo stack={navigation} page={eventPages.stackLogo} />,
+    headerLeft: () => <StackBackArrow stack={navigation} route={name} />,
+  };
+  pageOptions.set(navigation, options);
+  return options;
+};

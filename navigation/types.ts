@@ -3,28 +3,24 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ActivityRoute, CollectionTab } from '../api/collections';
-import type { ActivityRecord } from '../api/records';
+import type { PageParams, stackPages, TabName } from './stackPages';
 
-export type { ActivityRoute, CollectionTab };
+export type { ActivityRoute, CollectionTab, TabName };
 
-export type ActivityParams = { nid: number | string; activite: ActivityRecord };
+export type ActivityParams = PageParams['activity'];
 
-// The collections' tabs and activity pages come from the collection table.
-export type RootTabParamList = {
-  Home: undefined;
-  Zelvora: undefined;
-  Account: undefined;
-} & { [Tab in CollectionTab]: undefined };
+type ParamsOf<Entry> = Entry extends { takes: infer Kind extends keyof PageParams }
+  ? PageParams[Kind]
+  : undefined;
 
+export type RootTabParamList = { [Tab in TabName]: undefined };
+
+// The stack pages and their parameters come from the page table.
 export type RootStackParamList = {
   Root: NavigatorScreenParams<RootTabParamList> | undefined;
-  NotFound: undefined;
-  Update: undefined;
-  Change: undefined;
-  Modal: undefined;
-  Offline: undefined;
-} & { [Route in ActivityRoute]: ActivityParams };
+} & { [Page in keyof typeof stackPages]: ParamsOf<(typeof stackPages)[Page]> };
 
+// The signed-out pages take no parameters; their table (`authPages.tsx`) is keyed by this list.
 export type AuthStackParamList = {
   Login: undefined;
   Register: undefined;
@@ -45,3 +41,13 @@ export type AuthStackScreenProps<Screen extends keyof AuthStackParamList> = Nati
   AuthStackParamList,
   Screen
 >;
+
+// The pages of the signed-in stack are the default of the navigation hooks, so that a page of the
+// table (its screen is imported by the table) reads its navigation without importing it back.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

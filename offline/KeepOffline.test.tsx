@@ -122,6 +122,12 @@ describe.each([
     message: 'Le téléchargement n’a pas abouti. Vérifiez votre connexion.',
   },
   {
+    failure: "a captive portal's page",
+    setUp: (one: ReturnType<typeof activity>) =>
+      one.serveAll({ chunks: [10], type: 'text/html; charset=utf-8' }),
+    message: 'Téléchargement impossible : vérifiez votre connexion',
+  },
+  {
     failure: 'a full device',
     setUp: (one: ReturnType<typeof activity>) => {
       one.serveAll({ chunks: [10] });

@@ -20,6 +20,8 @@ export const progressText = (percent: number) => `Téléchargement… ${percent}
 
 const FAILED: Record<Extract<KeepStatus, { phase: 'failed' }>['reason'], string> = {
   network: 'Le téléchargement n’a pas abouti. Vérifiez votre connexion.',
+  // An answer that is not the file: most often a network's sign-in page (a captive portal).
+  portal: 'Téléchargement impossible : vérifiez votre connexion',
   storage: 'Pas assez d’espace libre sur l’appareil pour garder cette activité.',
 };
 

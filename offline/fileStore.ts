@@ -29,6 +29,8 @@ function part(name: string): PartFile {
       if (!temp.exists) temp.create();
     },
     append: async (bytes) => partOf(name).write(bytes, { append: true }),
+    // Each write is on the device already: the part stays for a resume.
+    close: async () => undefined,
     commit: async () => {
       const final = fileOf(name);
       deleteIfThere(final);
@@ -59,5 +61,14 @@ export const fileStore = {
   },
   /** The address to read a kept file from: its local file. */
   localUri: (name: string, _url: string): string | undefined => fileOf(name).uri,
+  /** Bytes the device has free, undefined when it does not tell. */
+  room: async (): Promise<number | undefined> => {
+    try {
+      const free = Paths.availableDiskSpace as unknown;
+      return typeof free === 'number' && Number.isFinite(free) ? free : undefined;
+    } catch {
+      return undefined;
+    }
+  },
   fetcher: streamingFetch as unknown as Fetcher,
 };

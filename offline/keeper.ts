@@ -4,6 +4,7 @@
 import type { CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
 import type { TextStore } from '../storage/textStore';
+import { headOf, type ContentKind } from './answerCheck';
 import { DownloadFailure, downloadFile, type Fetcher, type PartFile } from './download';
 import { progressMeter } from './progressMeter';
 import {
@@ -22,7 +23,7 @@ export type KeepStatus =
   | { phase: 'idle' }
   | { phase: 'progress'; percent: number }
   | { phase: 'kept'; bytes: number }
-  | { phase: 'failed'; reason: 'network' | 'storage' };
+  | { phase: 'failed'; reason: 'network' | 'portal' | 'storage' };
 
 export type FileStore = {
   part(name: string, url: string): PartFile;
@@ -30,6 +31,8 @@ export type FileStore = {
   /** Whether the kept file is still there (a browser may evict its cache, a user clear files). */
   has(name: string, url: string): Promise<boolean>;
   localUri(name: string, url: string): string | undefined;
+  /** Bytes the store may still take (the device's free space, the browser's grant), if told. */
+  room(): Promise<number | undefined>;
   fetcher: Fetcher;
 };
 
@@ -42,6 +45,20 @@ export type KeeperDeps = {
 };
 
 const IDLE: KeepStatus = { phase: 'idle' };
+
+/** The kind of content each file must be. */
+const CONTENT: Record<FileKind, ContentKind> = {
+  video: 'video',
+  poster: 'image',
+  thumb: 'image',
+  sheet: 'pdf',
+};
+
+/** Why a keeping failed, as its status says: storage first, then an answer not the file. */
+function reasonOf(kinds: readonly string[]): 'network' | 'portal' | 'storage' {
+  if (kinds.includes('storage')) return 'storage';
+  return kinds.includes('foreign') ? 'portal' : 'network';
+}
 
 export function createKeeper({ files, store, sheetAddress, now = Date.now }: KeeperDeps) {
   const list = keptList(store);
@@ -85,6 +102,17 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     if (!shared) await files.remove(keptFileName(nid, name, file.url), file.url);
   }
 
+  /**
+   * Whether the files at `urls` fit in the room the store has, by the lengths their HEADs give
+   * (a file that gives none counts for nothing: its download meets the limit if there is one).
+   */
+  async function fits(urls: string[], signal: AbortSignal): Promise<boolean> {
+    const room = await files.room();
+    if (room === undefined || urls.length === 0) return true;
+    const heads = await Promise.all(urls.map((url) => headOf(url, files.fetcher, signal)));
+    return heads.reduce((sum, head) => sum + (head.length ?? 0), 0) <= room;
+  }
+
   /** Downloads every file of the entry not done yet; the entry is complete once all are. */
   function run(entry: KeptEntry): Promise<void> {
     const running = jobs.get(entry.nid);
@@ -99,6 +127,7 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     const fetchOne = async (name: FileKind, file: KeptFile): Promise<void> => {
       const size = await downloadFile({
         url: file.url,
+        kind: CONTENT[name],
         part: files.part(keptFileName(entry.nid, name, file.url), file.url),
         fetcher: files.fetcher,
         origin: file.total > 0 ? { validator: file.validator, total: file.total } : undefined,
@@ -115,10 +144,21 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     };
 
     const done = (async () => {
-      const pending = FILE_KINDS.flatMap((name) => {
+      const missing = FILE_KINDS.flatMap((name) => {
         const file = entry.files[name];
-        return file && !file.done ? [fetchOne(name, file)] : [];
+        return file && !file.done ? [{ name, file }] : [];
       });
+      if (
+        !(await fits(
+          missing.map(({ file }) => file.url),
+          stop.signal,
+        ))
+      ) {
+        jobs.delete(entry.nid);
+        if (find(entry.nid)) setStatus(entry.nid, { phase: 'failed', reason: 'storage' });
+        return;
+      }
+      const pending = missing.map(({ name, file }) => fetchOne(name, file));
       const outcomes = await Promise.allSettled(
         // A full device stops the others: they would only fail the same way.
         pending.map((one) =>
@@ -145,8 +185,7 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
       // Stopped by a removal: nothing to say.
       if (kinds.every((one) => one === 'stopped')) return;
       console.warn(failures[0]);
-      const reason = kinds.includes('storage') ? 'storage' : 'network';
-      setStatus(entry.nid, { phase: 'failed', reason });
+      setStatus(entry.nid, { phase: 'failed', reason: reasonOf(kinds) });
     })();
     jobs.set(entry.nid, { stop, done });
     return done;

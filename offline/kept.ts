@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { keyValueStore } from '../storage/keyValueStore';
 import { pdfAddress } from '../api/pdfAddress';
+import { onBackOnline } from '../components/backOnline';
 import { fileStore } from './fileStore';
 import { createKeeper, type KeepStatus } from './keeper';
 import type { KeptEntry } from './keptIndex';
@@ -41,4 +42,19 @@ export const keptAddress = (url: string): string | undefined => keeper.keptAddre
  */
 export function resumeKeeping(): void {
   keeper.resume().catch((error: unknown) => console.warn(error));
+}
+
+/** Whether a keeping of this run stopped for want of a network. */
+function failedForNetwork(): boolean {
+  return keeper.entries().some((entry) => {
+    const status = keeper.status(entry.nid);
+    return status.phase === 'failed' && status.reason === 'network';
+  });
+}
+
+/** From start on: a keeping that failed for the network goes on by itself once it is back. */
+export function resumeWhenBackOnline(): () => void {
+  return onBackOnline(() => {
+    if (failedForNetwork()) resumeKeeping();
+  });
 }

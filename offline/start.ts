@@ -1,8 +1,9 @@
-import { resumeKeeping } from './kept';
+import { resumeKeeping, resumeWhenBackOnline } from './kept';
 
 /** At start: keepings that an earlier run left incomplete go on. Not waited for; never throws. */
 export function startOffline(): void {
   resumeKeeping();
+  resumeWhenBackOnline();
 }
 
 /** Tells `listener` when a new version of the app waits to take over (never, on phones). */

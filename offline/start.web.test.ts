@@ -1,5 +1,5 @@
 // The web start-up's worker registration, with the browser's pieces faked.
-jest.mock('./kept', () => ({ resumeKeeping: jest.fn() }));
+jest.mock('./kept', () => ({ resumeKeeping: jest.fn(), resumeWhenBackOnline: jest.fn() }));
 
 type Listener = () => void;
 

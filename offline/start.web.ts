@@ -1,4 +1,4 @@
-import { resumeKeeping } from './kept';
+import { resumeKeeping, resumeWhenBackOnline } from './kept';
 
 /** The worker the web build writes at the root of the site (the root scope). */
 const WORKER = '/sw.js';
@@ -55,6 +55,7 @@ async function registerWorker(): Promise<void> {
  */
 export function startOffline(): void {
   resumeKeeping();
+  resumeWhenBackOnline();
   try {
     if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const register = () => void registerWorker();

@@ -1,22 +1,16 @@
 // The one scaffold of the account forms (create, update, change password): the fields from a
 // table, each with its rule run when editing ends and before every send, the send through the
-// form's account flow with its busy button, the error line, and the text shown once done.
+// screen's own send handler with its busy button, the error line, and the text shown once done.
 import { createRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
-import type { AccountFlow, SendOutcome } from '../account/useAccountFlow';
+import type { Entry } from '../account/entry';
+import type { SendOutcome, SendSteps } from '../account/useAccountFlow';
 import { LabelledCheckbox } from '../components/LabelledCheckbox';
 import { Text } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { ErrorText, FormButton, FormField, FormScreen, type FieldKind } from './FormField';
-import {
-  noError,
-  runChecks,
-  useFieldError,
-  type Entry,
-  type FieldError,
-  type Outcome,
-} from './formRules';
+import { noError, runChecks, useFieldError, type FieldError, type Outcome } from './formRules';
 import { ProfessionField } from './ProfessionField';
 
 export type FormValues<N extends string> = Record<N, Entry>;
@@ -35,6 +29,12 @@ export type FieldRow<N extends string> = {
   rule?: (values: FormValues<N>) => Outcome;
 };
 
+/**
+ * A screen's send handler: sends the form's values through its account flow, which runs the
+ * scaffold's `steps` (report and checks first, then what the send came to).
+ */
+export type FormSend<N extends string> = (values: FormValues<N>, steps: SendSteps<N>) => void;
+
 /** The consent box's entry once ticked (unticked is no entry). */
 const TICKED = 'ticked';
 
@@ -46,9 +46,11 @@ export type AccountFormProps<N extends string> = {
   initial?: Partial<FormValues<N>>;
   submitLabel: string;
   doneText: string;
-  flow: AccountFlow<FormValues<N>, N>;
+  /** The screen's send handler, and whether a send it started still runs. */
+  send: FormSend<N>;
+  busy: boolean;
   /** Runs as a send starts (the form's event report). */
-  onSend?: () => void;
+  report?: () => void;
 };
 
 export function AccountForm<N extends string>({
@@ -58,8 +60,9 @@ export function AccountForm<N extends string>({
   initial,
   submitLabel,
   doneText,
-  flow,
-  onSend,
+  send,
+  busy,
+  report,
 }: AccountFormProps<N>) {
   const [values, setValues] = useState(() => ({ ...initial }) as FormValues<N>);
   const [errors, setErrors] = useState<Partial<Record<N, FieldError>>>({});
@@ -90,9 +93,9 @@ export function AccountForm<N extends string>({
   };
 
   const submit = () =>
-    flow.submit(values, {
+    send(values, {
       start: () => {
-        onSend?.();
+        report?.();
         applyFormError(null);
         return runChecks(checks);
       },
@@ -162,7 +165,7 @@ export function AccountForm<N extends string>({
       ) : (
         <>
           {fields.map(control)}
-          <FormButton label={submitLabel} busy={flow.busy} onPress={submit} />
+          <FormButton label={submitLabel} busy={busy} onPress={submit} />
         </>
       )}
     </FormScreen>

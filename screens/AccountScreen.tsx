@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { useDeleteAccount, useSignOut } from '../account/useDeleteAccount';
+import { useDeleteAccount } from '../account/useDeleteAccount';
+import { useSignOut } from '../account/useSignOut';
 import { eventPages } from '../api/eventPages';
 import { showAlert } from '../components/alert';
 import { FormButton, FormLink, FormScreen } from './FormField';
@@ -25,7 +26,8 @@ export default function AccountScreen() {
   const { user } = useSession();
   const report = useReport();
 
-  const handleLogOut = useSignOut();
+  const signOut = useSignOut();
+  const handleLogOut = () => signOut('asked');
   const handleDelete = useDeleteAccount();
 
   return (
@@ -55,6 +57,20 @@ export default function AccountScreen() {
         onPress={() => {
           report({ action: 'open', page: eventPages.offlineActivities });
           navigation.navigate('Offline', undefined, { pop: true });
+        }}
+      />
+      <FormLink
+        label="Chronomètre"
+        onPress={() => {
+          report({ action: 'open', page: eventPages.chronometer });
+          navigation.navigate('Chronometre', undefined, { pop: true });
+        }}
+      />
+      <FormLink
+        label="Faire des équipes"
+        onPress={() => {
+          report({ action: 'open', page: eventPages.teams });
+          navigation.navigate('Equipes', undefined, { pop: true });
         }}
       />
       <FormLink

@@ -11,7 +11,7 @@ import {
 import type { ActivityRecord, TermRecord } from '../api/records';
 import { BundledPicture } from '../components/BundledPicture';
 import { appTextStyle, headingProps } from '../components/StyledText';
-import { useThemeColor } from '../components/Themed';
+import { useColours } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { grownText } from '../components/layoutSize';
 import { useLayoutSize } from '../components/useLayoutSize';
@@ -34,60 +34,67 @@ function equipmentText(materiel: string | readonly string[]): string {
 
 /** The text sections of the activity page, each only when it has something to show. */
 export function ActivitySections({ activite }: { activite: ActivityRecord }) {
-  const textColor = useThemeColor({}, 'text');
+  const colours = useColours();
+  const onPrimary = { color: colours.onPrimary };
+  const look = { grown: useGrownText(18), headingStyle: { color: colours.primaryOnPage } };
   const materiel = equipmentText(activite.materiel);
-  const grown = useGrownText(18);
+  const { grown } = look;
   const grownSmall = useGrownText(16);
-  const body = [styles.body, { color: textColor }, grown];
+  const body = [styles.body, { color: colours.text }, grown];
 
   return (
     <View style={styles.sections}>
       {activite.customtitle ? (
-        <Text style={[styles.heading, styles.customTitle, grown]}>{activite.customtitle}</Text>
+        <Text style={[styles.heading, look.headingStyle, styles.customTitle, grown]}>
+          {activite.customtitle}
+        </Text>
       ) : null}
       {activite.customtext ? <Text style={body}>{activite.customtext}</Text> : null}
       {activite.regle
-        ? section({ heading: 'Règle du jeu :', grown }, <Text style={body}>{activite.regle}</Text>)
+        ? section(
+            { heading: 'Règle du jeu :', ...look },
+            <Text style={body}>{activite.regle}</Text>,
+          )
         : null}
       {activite.languagemoteur.length > 0
-        ? section({ heading: 'Langage moteur :', grown }, bullets(activite.languagemoteur, body))
+        ? section({ heading: 'Langage moteur :', ...look }, bullets(activite.languagemoteur, body))
         : null}
       {activite.organisationsocial.length > 0
         ? section(
-            { heading: 'Organisation sociale :', grown },
+            { heading: 'Organisation sociale :', ...look },
             bullets(activite.organisationsocial, body),
           )
         : null}
       {activite.organisation ? (
         <View style={styles.installation}>
           {section(
-            { heading: 'Installation :', grown, icon: installationIcon, iconSize: INSTALLATION },
+            { heading: 'Installation :', ...look, icon: installationIcon, iconSize: INSTALLATION },
             <Text style={body}>{activite.organisation}</Text>,
           )}
         </View>
       ) : null}
       {materiel ? (
         <View style={styles.materiel}>
-          {section({ heading: 'Matériel :', grown }, <Text style={body}>{materiel}</Text>)}
+          {section({ heading: 'Matériel :', ...look }, <Text style={body}>{materiel}</Text>)}
         </View>
       ) : null}
       {activite.descriptif
         ? section(
-            { heading: 'Consignes :', grown, icon: consignesIcon, iconSize: CONSIGNES },
+            { heading: 'Consignes :', ...look, icon: consignesIcon, iconSize: CONSIGNES },
             <Text style={body}>{activite.descriptif}</Text>,
           )
         : null}
       {activite.variables ? (
-        <View style={styles.variables}>
+        <View style={[styles.variables, { backgroundColor: colours.primary }]}>
           {section(
             {
               heading: 'Variable(s) :',
-              grown,
+              ...look,
               icon: variablesIcon,
               iconSize: VARIABLES,
-              headingStyle: styles.onPrimary,
+              headingStyle: onPrimary,
             },
-            <Text style={[styles.body, styles.onPrimary, styles.variablesText, grownSmall]}>
+            <Text style={[styles.body, onPrimary, styles.variablesText, grownSmall]}>
               {activite.variables}
             </Text>,
           )}
@@ -161,12 +168,11 @@ function bullets(terms: readonly TermRecord[], style: StyleProp<TextStyle>) {
 }
 
 const styles = StyleSheet.create({
-  onPrimary: { color: palette.white },
   sections: { marginHorizontal: 20 },
   sectionStart: { marginTop: 10 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
-  heading: { ...appTextStyle, color: palette.primary, fontWeight: 'bold' },
+  heading: { ...appTextStyle, fontWeight: 'bold' },
   customTitle: { marginVertical: 10 },
   body: appTextStyle,
   subTerm: { paddingLeft: 10 },
@@ -182,7 +188,6 @@ const styles = StyleSheet.create({
   variables: {
     marginTop: 30,
     padding: 10,
-    backgroundColor: palette.primary,
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
   },

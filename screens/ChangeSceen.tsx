@@ -1,6 +1,7 @@
 import { useChangePassword } from '../account/useChangePassword';
-import { AccountForm, type FieldRow } from './AccountForm';
-import { confirmationRule, messages, passwordRule } from './formRules';
+import { messages } from '../account/messages';
+import { AccountForm, type FieldRow, type FormSend } from './AccountForm';
+import { confirmationRule, passwordRule } from './formRules';
 
 type Field = 'password' | 'newPassword' | 'confirmNewPassword';
 
@@ -29,7 +30,10 @@ const FIELDS: readonly FieldRow<Field>[] = [
 ];
 
 export default function ChangeSceen() {
-  const flow = useChangePassword();
+  const { busy, submit: change } = useChangePassword();
+  // The confirmation only guards the typing: the current and the new password are sent.
+  const handleUpdate: FormSend<Field> = ({ password, newPassword }, steps) =>
+    change({ password, newPassword }, steps);
   return (
     <AccountForm
       title="Changer mon mot de passe"
@@ -37,7 +41,8 @@ export default function ChangeSceen() {
       fields={FIELDS}
       submitLabel="Mettre à jour"
       doneText="Mot de passe modifié"
-      flow={flow}
+      send={handleUpdate}
+      busy={busy}
     />
   );
 }

@@ -1,13 +1,13 @@
 import { useCreateAccount } from '../account/useCreateAccount';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
-import { AccountForm, isTicked, type FieldRow } from './AccountForm';
+import { messages } from '../account/messages';
+import { AccountForm, isTicked, type FieldRow, type FormSend } from './AccountForm';
 import {
   confirmationRule,
   consentRule,
   digitsPostalCodeRule,
   emailRule,
-  messages,
   passwordRule,
   requiredRule,
 } from './formRules';
@@ -66,15 +66,19 @@ const FIELDS: readonly FieldRow<Field>[] = [
 const report = () => Logs({ action: 'create', page: eventPages.createAccount });
 
 export default function CreateAccountScreen() {
-  const flow = useCreateAccount();
+  const { busy, submit: create } = useCreateAccount();
+  // The account is created from these fields; the confirmation and the consent stay here.
+  const handleCreate: FormSend<Field> = ({ email, password, nom, prenom, job, cp }, steps) =>
+    create({ email, password, nom, prenom, job, cp }, steps);
   return (
     <AccountForm
       title="Créer un compte"
       fields={FIELDS}
       submitLabel="Créer un compte"
       doneText="Votre compte a bien été créé, vous pouvez maintenant vous connecter."
-      flow={flow}
-      onSend={report}
+      send={handleCreate}
+      busy={busy}
+      report={report}
     />
   );
 }

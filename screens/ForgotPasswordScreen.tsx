@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { Entry } from '../account/entry';
 import { useResetLink } from '../account/useResetLink';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { serverSettings } from '../api/serverSettings';
 import { ErrorText, FormButton, FormField, FormScreen } from './FormField';
 import { Text } from '../components/Themed';
-import { emailRule, useFieldError, type Entry } from './formRules';
+import { emailRule, useFieldError } from './formRules';
 
 export default function ForgotPasswordScreen() {
   const [mail, setMail] = useState<Entry>();

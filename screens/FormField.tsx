@@ -12,8 +12,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { SafeAreaView, Text, TextInput, View } from '../components/Themed';
-import { palette } from '../components/themeColors';
+import { focusRing } from '../components/focusRing';
+import { SafeAreaView, Text, TextInput, useColours, View } from '../components/Themed';
 import type { FieldError } from './formRules';
 
 /** The safe-area page with a vertical scroll and a centred column; a bold title and rule when given. */
@@ -45,9 +45,14 @@ export function FormScreen({ title, children }: { title?: string; children: Reac
 
 /** An error text, centred in red, shown only while its flag is set; announced when it appears. */
 export function ErrorText({ error }: { error: FieldError }) {
+  const { error: red } = useColours();
   if (!error.shown) return null;
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+    <Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.error, { color: red }]}
+    >
       {error.message}
     </Text>
   );
@@ -125,6 +130,8 @@ export function FormField({
 }: FormFieldProps) {
   const flagged = error?.shown === true;
   const [revealed, setRevealed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const colours = useColours();
   const secret = isPassword(kind);
   const name = label ?? placeholder;
   return (
@@ -139,7 +146,11 @@ export function FormField({
           placeholder={placeholder}
           value={entry ?? ''}
           onChangeText={onChange}
-          onBlur={onEndEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onEndEditing?.();
+          }}
           returnKeyType={onSubmit ? 'go' : next ? 'next' : 'done'}
           // Moving on keeps the keyboard up; the last field sends (and its blur runs its check).
           submitBehavior={next ? 'submit' : 'blurAndSubmit'}
@@ -147,7 +158,12 @@ export function FormField({
             if (next) next.current?.focus();
             else onSubmit?.();
           }}
-          style={[styles.input, secret && styles.inputWithToggle, flagged && fieldLooks.inputError]}
+          style={[
+            styles.input,
+            secret && styles.inputWithToggle,
+            flagged && { borderColor: colours.error },
+            focused && focusRing(colours.focusRing),
+          ]}
         />
         {secret ? (
           <TouchableOpacity
@@ -165,7 +181,10 @@ export function FormField({
   );
 }
 
-/** A button filled with the brand colour; its label shows in capitals. While busy it is disabled. */
+/**
+ * A button filled with the brand colour; its label shows in capitals. While busy it is disabled.
+ * Its marker lets the accessibility audit find every form button by what it is.
+ */
 export function FormButton({
   label,
   onPress,
@@ -175,6 +194,7 @@ export function FormButton({
   onPress: () => void;
   busy?: boolean;
 }) {
+  const colours = useColours();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -184,27 +204,33 @@ export function FormButton({
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
-      style={[styles.button, busy && styles.buttonBusy]}
+      testID="form-button"
+      style={[styles.button, { backgroundColor: colours.primary }, busy && styles.buttonBusy]}
     >
-      {busy ? <ActivityIndicator color={palette.white} style={styles.spinner} /> : null}
-      <Text style={styles.buttonLabel}>{label}</Text>
+      {busy ? <ActivityIndicator color={colours.onPrimary} style={styles.spinner} /> : null}
+      <Text style={[styles.buttonLabel, { color: colours.onPrimary }]}>{label}</Text>
     </TouchableOpacity>
   );
 }
 
-/** A touchable text in the brand colour. */
+/** A touchable text in the brand colour; marked, as the form button is. */
 export function FormLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const colours = useColours();
   return (
-    <TouchableOpacity accessibilityRole="link" accessibilityLabel={label} onPress={onPress}>
-      <Text style={styles.link}>{label}</Text>
+    <TouchableOpacity
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID="form-link"
+    >
+      <Text style={[styles.link, { color: colours.primaryOnPage }]}>{label}</Text>
     </TouchableOpacity>
   );
 }
 
-/** The looks a field's name and a refused field share with the profession dropdown. */
+/** The look a field's name shares with the profession dropdown's. */
 export const fieldLooks = StyleSheet.create({
   label: { marginTop: 16, fontSize: 16 },
-  inputError: { borderColor: palette.red },
 });
 
 const styles = StyleSheet.create({
@@ -239,9 +265,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { color: palette.red, textAlign: 'center', marginTop: 4 },
+  error: { textAlign: 'center', marginTop: 4 },
   button: {
-    backgroundColor: palette.primary,
     borderRadius: 6,
     paddingVertical: 14,
     paddingHorizontal: 20,
@@ -253,12 +278,11 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.7 },
   spinner: { marginRight: 10 },
   buttonLabel: {
-    color: palette.white,
     fontWeight: 'bold',
     textTransform: 'uppercase',
     fontSize: 16,
     textAlign: 'center',
     flexShrink: 1,
   },
-  link: { color: palette.primary, textAlign: 'center', marginTop: 12, fontSize: 16 },
+  link: { textAlign: 'center', marginTop: 12, fontSize: 16 },
 });

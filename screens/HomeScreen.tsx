@@ -1,11 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { pagehomeApi } from '../api/content';
 import { Logs } from '../api/logs';
@@ -17,7 +11,7 @@ import { ActivityIndicator } from '../components/LoadingIndicators';
 import { RefreshButton } from '../components/RefreshButton';
 import { AppText } from '../components/StyledText';
 import { tabImages, type TabImage } from '../components/tabImages';
-import { SafeAreaView } from '../components/Themed';
+import { SafeAreaView, useColours } from '../components/Themed';
 import { palette } from '../components/themeColors';
 import { useContentLoad } from '../components/useContentLoad';
 import { readableColumn } from '../components/layoutSize';
@@ -68,6 +62,7 @@ export default function HomeScreen() {
     reload: loadPagehome,
   } = useContentLoad(readPagehome, null, readPagehomeNow);
   const column = readableColumn(useLayoutSize());
+  const onWhite = { color: useColours().primary };
 
   const open = (tab: Shortcut['tab']) => {
     // The shortcuts report uid 0, whoever is signed in.
@@ -106,9 +101,9 @@ export default function HomeScreen() {
                 >
                   <View style={styles.titleRow}>
                     <BundledPicture source={shortcut.image.active} style={shortcut.image.size} />
-                    <AppText style={styles.label}>{shortcut.label}</AppText>
+                    <AppText style={[styles.label, onWhite]}>{shortcut.label}</AppText>
                   </View>
-                  {line === null ? null : <AppText style={styles.line}>{line}</AppText>}
+                  {line === null ? null : <AppText style={[styles.line, onWhite]}>{line}</AppText>}
                 </TouchableOpacity>
               );
             })}
@@ -145,6 +140,6 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: palette.primary, marginLeft: 10 },
-  line: { color: palette.primary, textAlign: 'center' },
+  label: { marginLeft: 10 },
+  line: { textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { wire as account } from '../testing/accountMock';
 import { wire } from '../testing/contentMock';
 import { Logs } from '../api/logs';
+import { loginNotice } from '../session/loginNotice';
 import { userStore } from '../storage/userStore';
 import { answer, renderInStack } from '../testing/accountKit';
 import LoginScreen from './LoginScreen';
@@ -277,5 +278,42 @@ describe('the other controls', () => {
     await userEvent.setup().press(screen.getByRole(role, { name: label }));
     expect(Logs).toHaveBeenCalledWith({ action: 'open', page, uid: 0 });
     expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('while signing in, and after the app signed the device out', () => {
+  it('says "Connexion…" while the login waits, and no longer once it is answered', async () => {
+    let releaseLogin: (value: unknown) => void = () => undefined;
+    Login.mockReturnValueOnce(new Promise((resolve) => (releaseLogin = resolve)));
+    await openForm();
+    expect(screen.queryByText('Connexion…')).toBeNull();
+    const user = await fillIn('demo@tamaril.test', 'demo1234');
+    await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(screen.getByText('Connexion…')).toBeOnTheScreen();
+    await act(async () =>
+      releaseLogin(answer(false, { message: 'Sorry, unrecognized username or password.' })),
+    );
+    expect(await screen.findByText('Utilisateur ou mot de passe non reconnu')).toBeOnTheScreen();
+    expect(screen.queryByText('Connexion…')).toBeNull();
+  });
+
+  it('shows why on the form once, and the next sign-in attempt replaces it', async () => {
+    loginNotice.set('Votre session a pris fin : reconnectez-vous.');
+    await openForm();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Votre session a pris fin : reconnectez-vous.',
+    );
+    Login.mockResolvedValue(
+      answer(false, { message: 'Sorry, unrecognized username or password.' }),
+    );
+    const user = await fillIn('demo@tamaril.test', 'nope');
+    await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('Utilisateur ou mot de passe non reconnu')).toBeOnTheScreen();
+    expect(screen.queryByText('Votre session a pris fin : reconnectez-vous.')).toBeNull();
+    await screen.unmount();
+
+    // Shown once: the next form opens without it.
+    await openForm();
+    expect(screen.queryByText('Votre session a pris fin : reconnectez-vous.')).toBeNull();
   });
 });

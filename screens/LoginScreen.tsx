@@ -1,22 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, StyleSheet, type TextInput } from 'react-native';
 
+import type { Entry } from '../account/entry';
+import { messages } from '../account/messages';
 import { useSignIn } from '../account/useSignIn';
 import { eventPages } from '../api/eventPages';
 import { Logs } from '../api/logs';
 import { ErrorText, FormButton, FormField, FormLink, FormScreen } from './FormField';
 import { ActivityIndicator } from '../components/LoadingIndicators';
-import { Text, View } from '../components/Themed';
-import { palette } from '../components/themeColors';
+import { Text, useColours, View } from '../components/Themed';
 import type { AuthStackParamList } from '../navigation/types';
-import { emailRule, messages, useFieldError, type Entry } from './formRules';
+import { loginNotice } from '../session/loginNotice';
+import { emailRule, useFieldError } from './formRules';
 import { useOnlineProbe } from './useOnlineProbe';
 
 export default function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
   const probe = useOnlineProbe();
+  const colours = useColours();
   const [email, setEmail] = useState<Entry>();
   const [password, setPassword] = useState<Entry>();
   const [emailError, applyEmailError] = useFieldError();
@@ -24,11 +27,17 @@ export default function LoginScreen() {
   const { busy, submit: signIn } = useSignIn();
   const passwordField = useRef<TextInput>(null);
 
+  // Signed out by the app itself (the backend no longer takes the account key): the line says why.
+  useEffect(() => {
+    const notice = loginNotice.take();
+    if (notice !== undefined) applyLoginError(notice);
+  }, [applyLoginError]);
+
   const checkMail = () => applyEmailError(emailRule(email));
 
-  const submit = () =>
+  const handleLogin = (name: Entry, pass: Entry) =>
     signIn(
-      { name: email, pass: password },
+      { name, pass },
       {
         start: () => {
           Logs({ action: 'login', page: eventPages.login, uid: 0 });
@@ -56,7 +65,7 @@ export default function LoginScreen() {
       <FormScreen>
         <Text style={styles.centred}>{messages.offline}</Text>
         <View style={styles.retry}>
-          <Button title="Réessayer" color={palette.primary} onPress={probe.retry} />
+          <Button title="Réessayer" color={colours.primary} onPress={probe.retry} />
         </View>
       </FormScreen>
     );
@@ -83,10 +92,16 @@ export default function LoginScreen() {
         entry={password}
         onChange={setPassword}
         inputRef={passwordField}
-        onSubmit={submit}
+        onSubmit={() => handleLogin(email, password)}
       />
       <ErrorText error={loginError} />
-      <FormButton label="Se connecter" busy={busy} onPress={submit} />
+      {busy ? (
+        // Also while a login turned away for now waits to be sent again.
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.centred}>
+          {messages.connecting}
+        </Text>
+      ) : null}
+      <FormButton label="Se connecter" busy={busy} onPress={() => handleLogin(email, password)} />
       <FormButton
         label="Je n'ai pas de compte"
         onPress={() => {

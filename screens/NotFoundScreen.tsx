@@ -1,9 +1,11 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Text, View } from '../components/Themed';
-import type { RootStackScreenProps } from '../navigation/types';
+import { Text, useColours, View } from '../components/Themed';
 
-export default function NotFoundScreen({ navigation }: RootStackScreenProps<'NotFound'>) {
+export default function NotFoundScreen() {
+  const navigation = useNavigation();
+  const { link } = useColours();
   return (
     <View style={styles.container}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -12,10 +14,10 @@ export default function NotFoundScreen({ navigation }: RootStackScreenProps<'Not
       {/* A new tab bar, on "Home", takes this page's place. */}
       <TouchableOpacity
         accessibilityRole="link"
-        onPress={() => navigation.replace('Root')}
+        onPress={() => navigation.dispatch(StackActions.replace('Root'))}
         style={styles.link}
       >
-        <Text style={styles.linkText}>Go to home screen!</Text>
+        <Text style={[styles.linkText, { color: link }]}>Go to home screen!</Text>
       </TouchableOpacity>
     </View>
   );
@@ -25,5 +27,5 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: { fontSize: 20, fontWeight: 'bold' },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 14, color: '#2e78b7' },
+  linkText: { fontSize: 14 },
 });

@@ -71,7 +71,7 @@ test('with nothing kept it says how to keep an activity, and offers no removal',
 
 test('a card per kept activity with its storage, the total, an incomplete one said so', async () => {
   await keeper.keep(served(1, 'Le relais', [3 * 1024 * 1024, 40 * 1024, 60 * 1024]), 'Defis');
-  await keeper.keep(served(2, 'La balle au camp', [512 * 1024, 20 * 1024, 0]), 'Esms');
+  await keeper.keep(served(2, 'La balle au camp', [512 * 1024, 19 * 1024, 1024]), 'Esms');
   const broken = served(3, 'Le miroir', [10, 10, 10]);
   mockServe.set(broken.video, { chunks: [10], fail: true });
   await keeper.keep(broken, 'Defis');

@@ -2,7 +2,7 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { FontAwesome } from '../components/icons';
-import { NewSelectDropdown, Text } from '../components/Themed';
+import { NewSelectDropdown, Text, useColours } from '../components/Themed';
 import { ErrorText, fieldLooks } from './FormField';
 import { professionList, type FieldError } from './formRules';
 
@@ -27,6 +27,7 @@ export function ProfessionField({
   error?: FieldError;
 }) {
   const flagged = error?.shown === true;
+  const colours = useColours();
   const index = entry === undefined ? -1 : professionList.indexOf(entry);
   // The control opens its list below the button only when this height fits there, else above
   // it; left to itself it assumes a quarter of the window, and a list opened low on a small
@@ -54,7 +55,7 @@ export function ProfessionField({
         // has closed by then.
         disableAutoScroll
         dropdownStyle={{ height: listHeight }}
-        buttonStyle={[styles.dropdown, flagged && fieldLooks.inputError]}
+        buttonStyle={[styles.dropdown, flagged && { borderColor: colours.error }]}
       />
       {error ? <ErrorText error={error} /> : null}
     </>

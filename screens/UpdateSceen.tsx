@@ -4,7 +4,7 @@ import { useProfileUpdate } from '../account/useProfileUpdate';
 import { eventPages } from '../api/eventPages';
 import { useReport } from '../components/useReport';
 import { useSession } from '../session/UserContext';
-import { AccountForm, type FieldRow, type FormValues } from './AccountForm';
+import { AccountForm, type FieldRow, type FormSend, type FormValues } from './AccountForm';
 import { departmentPostalCodeRule, emailRule } from './formRules';
 
 type Field = 'email' | 'nom' | 'prenom' | 'cp' | 'job';
@@ -30,7 +30,7 @@ const FIELDS: readonly FieldRow<Field>[] = [
 ];
 
 export default function UpdateSceen() {
-  const flow = useProfileUpdate();
+  const { busy, submit: update } = useProfileUpdate();
   const { user } = useSession();
   const report = useReport();
   // Filled once from the record of the first show.
@@ -41,6 +41,8 @@ export default function UpdateSceen() {
     cp: user?.cp ?? '',
     job: user?.job ?? '',
   }));
+  const handleUpdate: FormSend<Field> = ({ email, nom, prenom, job, cp }, steps) =>
+    update({ email, nom, prenom, job, cp }, steps);
   return (
     <AccountForm
       title="Modifier mon compte"
@@ -49,8 +51,9 @@ export default function UpdateSceen() {
       initial={initial}
       submitLabel="Mettre à jour"
       doneText="Votre compte a bien été modifié"
-      flow={flow}
-      onSend={() => report({ action: 'update account', page: eventPages.updateAccount })}
+      send={handleUpdate}
+      busy={busy}
+      report={() => report({ action: 'update account', page: eventPages.updateAccount })}
     />
   );
 }

@@ -7,7 +7,7 @@ import type { ApiResponse } from '../api/answers';
 import { wire } from '../testing/contentMock';
 import { activity, deferred, failed, ok, pull, renderList } from '../testing/listKit';
 import HomeScreen from './HomeScreen';
-import ListDefis from './ListDefis';
+import ListDefis from './defis/ListDefis';
 import ListEnclasse from './ListEnclasse';
 import ListEsms from './ListEsms';
 import ZelvoraScreen from './ZelvoraScreen';

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { messages } from '../account/messages';
 import {
   confirmationRule,
   consentRule,
@@ -8,7 +9,6 @@ import {
   digitsPostalCodeRule,
   emailRule,
   isEmailAddress,
-  messages,
   professionList,
   requiredRule,
   runChecks,

@@ -1,9 +1,9 @@
-// What the account forms share: field entries, error state, the rules with their French
-// messages, the professions and the checks run before a form is sent.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The field rules of the account forms: error state, the rules (their French texts in
+// `account/messages.ts`), the professions and the checks run before a form is sent.
+import { useCallback, useState } from 'react';
 
-/** A text field's entry: absent (undefined) until the field is first changed, then its latest text. */
-export type Entry = string | undefined;
+import type { Entry } from '../account/entry';
+import { messages } from '../account/messages';
 
 /** The error of one field, or of a form as a whole (its error line). */
 export type FieldError = { message: string; shown: boolean };
@@ -12,31 +12,6 @@ export const noError: FieldError = Object.freeze({ message: '', shown: false });
 
 /** What a rule gives: null when it passes, else its message. */
 export type Outcome = string | null;
-
-export const messages = Object.freeze({
-  email: 'Veuillez saisir une adresse e-mail valide',
-  password: 'Veuillez saisir un mot de passe',
-  confirmNewPassword: 'Veuillez confirmer votre nouveau mot de passe',
-  different: 'Mot de passe différent',
-  nom: 'Veuillez saisir un nom',
-  prenom: 'Veuillez saisir un prénom',
-  profession: 'Veuillez choisir une profession',
-  cp: 'Veuillez saisir un code postal valide',
-  consent: 'Veuillez cocher la case',
-  loginMissing: "Veuillez saisir un nom d'utilisateur et un mot de passe",
-  loginUnrecognized: 'Utilisateur ou mot de passe non reconnu',
-  loginBlocked: 'Compte utilisateur bloqué, veuillez réinitialiser votre compte',
-  loginFlood:
-    "Votre compte utilisateur a été bloqué, en raison d'un trop grand nombre de tentatives de connexion",
-  error: 'Une erreur est survenue',
-  wrongPassword: 'Mot de passe incorrect',
-  offline: 'Nos serveurs semblent innaccessibles, vérifiez votre connection internet',
-  slow: 'Connexion lente…',
-});
-
-/** "already" answer of account creation and profile update, ending with the publisher's site. */
-export const alreadyMessage = (siteDomain: string): string =>
-  `Vous avez déjà un compte sur cette application ou sur le site ${siteDomain}`;
 
 export const professionList: readonly string[] = Object.freeze([
   'Professeur maternelle',
@@ -140,7 +115,7 @@ export const confirmationRule = (
 export const consentRule = (consent: boolean): Outcome => (consent ? null : messages.consent);
 
 // ---------------------------------------------------------------------------------------
-// Error state and the send steps
+// Error state and the checks before a send
 
 /**
  * One `FieldError` and the way to apply a rule's outcome to it: the error shows the
@@ -162,40 +137,4 @@ export function useFieldError(): [FieldError, (outcome: Outcome) => boolean] {
 export function runChecks(checks: readonly (() => boolean)[]): boolean {
   for (const check of checks) check();
   return checks.every((check) => check());
-}
-
-/**
- * A form's send, one at a time: while a send runs the form is busy, and a further tap (even
- * one that comes before the button shows it is disabled) starts nothing.
- */
-export function useSending(): {
-  busy: boolean;
-  send: (task: () => Promise<unknown> | void) => void;
-} {
-  const running = useRef(false);
-  const mounted = useRef(true);
-  const [busy, setBusy] = useState(false);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const send = useCallback((task: () => Promise<unknown> | void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    void (async () => {
-      try {
-        await task();
-      } catch (error) {
-        console.warn(error);
-      } finally {
-        running.current = false;
-        // A sign-in that succeeded has replaced the screen by then.
-        if (mounted.current) setBusy(false);
-      }
-    })();
-  }, []);
-  return { busy, send };
 }

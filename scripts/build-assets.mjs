@@ -1,5 +1,5 @@
-// Draws the app's images from the SVG sources below and builds the chronometer
-// animation. Outputs are committed; run again after changing a drawing:
+// Draws the app's images from the SVG sources below, builds the chronometer animation and
+// makes the timers' signal. Outputs are committed; run again after changing a drawing:
 //   npm run assets
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -7,12 +7,15 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { brandShades, palette } from '../theme/brand.ts';
+import { palette } from '../theme/brand.ts';
+import { brandShades } from '../theme/shades.ts';
 import { buildChronometer } from './chronometer.mjs';
+import { signalSamples, wavFile } from './signal.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = path.join(root, 'app/assets/images');
 const animationsDir = path.join(root, 'app/assets/animations');
+const soundsDir = path.join(root, 'app/assets/sounds');
 
 const ORANGE = palette.primary;
 const GREY = brandShades.grey;
@@ -190,6 +193,10 @@ async function main() {
   const animation = await buildChronometer((source, w, h) => renderPng(source, w, h));
   await writeFile(path.join(animationsDir, 'chronometer.json'), `${JSON.stringify(animation)}\n`);
   console.log('wrote app/assets/animations/chronometer.json');
+
+  await mkdir(soundsDir, { recursive: true });
+  await writeFile(path.join(soundsDir, 'signal.wav'), wavFile(signalSamples()));
+  console.log('wrote app/assets/sounds/signal.wav');
 }
 
 await main();

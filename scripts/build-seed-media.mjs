@@ -13,7 +13,8 @@ import sharp from 'sharp';
 
 // The server's modules are CommonJS under tsx: their exports come as one default object.
 import backendCollections from '../server/collections.ts';
-import { brandShades, palette, posterGradients } from '../theme/brand.ts';
+import { palette } from '../theme/brand.ts';
+import { brandShades, posterGradients } from '../theme/shades.ts';
 
 const { COLLECTION_TABLE } = backendCollections;
 

@@ -4,8 +4,9 @@ import { clientAt, newAccount } from './test-fixtures/loopback';
 
 describe('rate limits per address', () => {
   let server: TestServer;
-  // Three at once, then one every 100 ms, for every kind.
-  const rule = { burst: 3, perMinute: 600 };
+  // Three at once, then one a second, for every kind: a slow machine's requests (a create hashes
+  // a password) cannot refill the burst between them.
+  const rule = { burst: 3, perMinute: 60 };
   beforeAll(async () => {
     server = await startTestServer({
       security: {
@@ -84,7 +85,7 @@ describe('rate limits per address', () => {
       });
       // Another address is not held back by this one.
       expect((await send(`${address}0`)).status).not.toBe(429);
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => setTimeout(resolve, 1_050));
       expect((await send(address)).status).not.toBe(429);
     },
   );

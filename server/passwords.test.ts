@@ -62,6 +62,33 @@ it('hashes through a bounded line: past it, a request is refused with 503 at onc
   expect(passwords.pending()).toBe(0);
 });
 
+it('makes room in a full line from a flooding account, not from one that asks once', async () => {
+  const passwords = createPasswords({
+    cost: { logN: 14, r: 8, p: 1 },
+    concurrency: 1,
+    queueLimit: 4,
+  });
+  // One running, then a line full of the school's: a flooding account thrice, a teacher once.
+  const asked = [
+    ['school', 'flood'],
+    ['school', 'flood'],
+    ['school', 'flood'],
+    ['school', 'teacher'],
+    ['elsewhere', 'other'],
+  ].map(([address, account]) => passwords.hash('p', [address!, account!]));
+  // A newcomer from another address: the school holds more places than it.
+  asked.push(passwords.hash('p', ['elsewhere', 'newcomer']));
+  const outcomes = (await Promise.allSettled(asked)).map((outcome) => outcome.status);
+  expect(outcomes).toEqual([
+    'fulfilled',
+    'fulfilled',
+    'rejected',
+    'fulfilled',
+    'fulfilled',
+    'fulfilled',
+  ]);
+});
+
 it.each([
   ['another scheme', 'bcrypt$10$abc'],
   [

@@ -117,12 +117,17 @@ export function createPasswords(options: Partial<PasswordOptions> = {}) {
   function makeRoom(owners: readonly string[]): boolean {
     let victim = -1;
     let most = 0;
-    // The newest place of the owner holding the most more than the newcomer.
+    let heaviest = 0;
+    // The newest place of the owner holding the most more than the newcomer; among that owner's
+    // places, one whose other owners hold the most too: behind a shared address, a flooding
+    // account's place goes before the one place of an account that asks once.
     waiting.forEach((job, index) => {
       const excess = Math.max(
         ...owners.map((owner, at) => placesOf(job.owners[at]) - placesOf(owner) - 1),
       );
-      if (excess > 0 && excess >= most) [victim, most] = [index, excess];
+      const weight = job.owners.reduce((sum, owner) => sum + placesOf(owner), 0);
+      if (excess <= 0 || excess < most || (excess === most && weight < heaviest)) return;
+      [victim, most, heaviest] = [index, excess, weight];
     });
     if (victim < 0) return false;
     take(victim)?.refuse(busy());

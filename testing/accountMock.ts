@@ -6,7 +6,7 @@
 //   import { wire } from '../testing/accountMock';
 //   wire.Getuser.mockResolvedValue(okAnswer({ id: 7 }));
 import { accountAnswers } from '../api/accountAnswers';
-import type { ApiResponse } from '../api/answers';
+import { okAnswer, type ApiResponse } from '../api/answers';
 
 type Service = keyof typeof accountAnswers;
 
@@ -20,6 +20,8 @@ export const wire = {
   changePassword: jest.fn(),
   Delete: jest.fn(),
   UpdateToken: jest.fn(),
+  // The backend answers every sign-out 200.
+  SignOut: jest.fn(async () => okAnswer({ message: 'ok' })),
   Reset: jest.fn(),
 } satisfies Record<Service | 'Reset', jest.Mock>;
 

@@ -2,8 +2,20 @@
 // reads, cache and event reporter run unchanged under jest. Install it in the test file:
 //   installFakeBackend();
 
-export type Answer = { ok: boolean; status: number | null; data: unknown; problem: string | null };
-export type Request = { method: 'GET' | 'POST'; path: string; body: unknown };
+export type Answer = {
+  ok: boolean;
+  status: number | null;
+  data: unknown;
+  problem: string | null;
+  /** Headers of the answer, such as Retry-After. */
+  headers?: Record<string, string>;
+};
+export type Request = {
+  method: 'GET' | 'POST';
+  path: string;
+  body: unknown;
+  headers: Record<string, string>;
+};
 
 export const DEMO_USER = {
   id: '7',
@@ -48,6 +60,7 @@ const POSTS: Record<string, (body: unknown) => unknown> = {
     csrf_token: 'csrf-1',
     logout_token: 'out-1',
     current_user: { uid: DEMO_USER.id, name: DEMO_USER.username },
+    account_key: 'key-1',
   }),
   '/user/logout': () => null,
   '/api/v1/getuser': () => DEMO_USER,
@@ -57,6 +70,7 @@ const POSTS: Record<string, (body: unknown) => unknown> = {
   '/api/v1/delete': () => 'ok',
   '/api/v1/reset': () => 'ok',
   '/api/v1/updatetoken': () => 'ok',
+  '/api/v1/signout': () => ({ message: 'ok' }),
   '/api/v1/logs': () => 'ok',
 };
 
@@ -82,11 +96,16 @@ export const backend = {
 
 const bare = (path: string) => path.split('?')[0] ?? path;
 
-async function respond(method: Request['method'], path: string, body: unknown): Promise<Answer> {
+async function respond(
+  method: Request['method'],
+  path: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<Answer> {
   // Answers arrive after the call returns, as a network's do.
   await Promise.resolve();
   if (backend.down) return { ok: false, status: null, data: null, problem: 'CONNECTION_ERROR' };
-  backend.requests.push({ method, path, body });
+  backend.requests.push({ method, path, body, headers });
   const key = bare(path);
   const special = backend.once.findIndex((o) => o.method === method && o.path === key);
   if (special >= 0) return backend.once.splice(special, 1)[0]!.answer;
@@ -104,13 +123,17 @@ const pathOf = (url: string): string => {
 };
 
 /** What the app's transport reads of a fetch answer. */
-async function fakeFetch(url: string, init: { method?: string; body?: string } = {}) {
+async function fakeFetch(
+  url: string,
+  init: { method?: string; body?: string; headers?: Record<string, string> } = {},
+) {
   const method = init.method === 'POST' ? 'POST' : 'GET';
   const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-  const answer = await respond(method, pathOf(url), body);
+  const answer = await respond(method, pathOf(url), body, { ...init.headers });
   if (answer.status === null) throw new TypeError('Network request failed');
   const text = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
-  return { status: answer.status, headers: new Map<string, string>(), text: async () => text };
+  const headers = new Map(Object.entries(answer.headers ?? {}));
+  return { status: answer.status, headers, text: async () => text };
 }
 
 /** Puts the in-memory backend in the place of `fetch` for the whole test file. */

@@ -13,11 +13,17 @@ import { join } from 'node:path';
 
 let documentRoot = '';
 let room = Infinity;
+let announced: number | undefined;
 
 export const mockFileSystem = {
   reset(root: string): void {
     documentRoot = root;
     room = Infinity;
+    announced = undefined;
+  },
+  /** The free space the device tells (`Paths.availableDiskSpace`); by default it tells none. */
+  announceRoom(bytes: number | undefined): void {
+    announced = bytes;
   },
   /** Bytes that may still be written before writes fail with ENOSPC. */
   setRoom(bytes: number): void {
@@ -83,6 +89,9 @@ export const expoFileSystem = {
   Paths: {
     get document() {
       return new Directory(documentRoot);
+    },
+    get availableDiskSpace() {
+      return announced ?? NaN;
     },
   },
 };

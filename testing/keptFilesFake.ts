@@ -3,10 +3,16 @@
 import type { FetchAnswer } from '../offline/download';
 
 // Files "on the device", and what the network serves: each address a list of chunks, a gate
-// the test opens before the last chunk, or a failure.
-export type Serve = { chunks: number[]; gate?: Promise<void>; fail?: boolean };
+// the test opens before the last chunk, a failure, or another type than its address says.
+export type Serve = { chunks: number[]; gate?: Promise<void>; fail?: boolean; type?: string };
 export const mockDevice = { files: new Map<string, number>(), full: false };
 export const mockServe = new Map<string, Serve>();
+
+/** The type each address is served with: by its extension, else a PDF sheet. */
+function typeOf(url: string): string {
+  const extension = /\.(\w+)(?:[?#]|$)/.exec(url)?.[1] ?? '';
+  return { mp4: 'video/mp4', jpg: 'image/jpeg', png: 'image/png' }[extension] ?? 'application/pdf';
+}
 
 export const fileStore = {
   part: (name: string) => {
@@ -23,6 +29,7 @@ export const fileStore = {
       commit: async () => {
         mockDevice.files.set(name, held);
       },
+      close: async () => undefined,
       discard: async () => undefined,
     };
   },
@@ -31,14 +38,20 @@ export const fileStore = {
   },
   has: async (name: string) => mockDevice.files.has(name),
   localUri: (name: string) => `file:///offline/${name}`,
+  room: async (): Promise<number | undefined> => undefined,
   fetcher: async (url: string): Promise<FetchAnswer> => {
     const served = mockServe.get(url.replace(/\?.*/, ''));
     if (!served || served.fail) throw new TypeError('Network request failed');
     const total = served.chunks.reduce((sum, size) => sum + size, 0);
     let next = 0;
+    const headers: Record<string, string> = {
+      'content-length': String(total),
+      'content-type': served.type ?? typeOf(url),
+    };
     return {
       status: 200,
-      headers: { get: (name) => (name === 'content-length' ? String(total) : null) },
+      url,
+      headers: { get: (name) => headers[name.toLowerCase()] ?? null },
       body: {
         getReader: () => ({
           read: async () => {

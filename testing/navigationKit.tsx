@@ -9,7 +9,7 @@ import { parseActivity } from '../api/records';
 
 import { UserContext } from '../session/UserContext';
 import type { UserRecord } from '../storage/userStore';
-import { resetOpeningLink } from '../navigation/LinkingConfiguration';
+import { resetOpeningLink } from '../navigation/openingLink';
 import type { ActivityRoute, RootStackParamList } from '../navigation/types';
 
 /** How many times each stand-in has been built since the last `resetBuilds`. */

@@ -1,7 +1,8 @@
 // The brand's colours, in one place. Plain data with no imports, so the app's theme, the asset
 // and seed-media scripts, the server's PDF sheet and reset page and the accessibility audit all
-// read the same values. To change the primary colour, edit `primary` here and regenerate the
-// drawn assets (see README).
+// read the same values. The shades and poster gradients of the drawn pictures follow the primary
+// (`theme/shades.ts`): to change the brand's colour, edit `primary` here and regenerate the drawn
+// assets (see README).
 
 /** The primary colour: buttons, titles, the selected tab, the brand mark. */
 const primary = '#EC691D';
@@ -18,28 +19,3 @@ export const palette = Object.freeze({
   red: '#dc3545',
   green: '#28a745',
 } as const);
-
-/** The shades drawn around the primary colour in the pictures and clips of the seed content. */
-export const brandShades = Object.freeze({
-  /** The primary's dark shade: outlines, subtitles, the figures on light grounds. */
-  deep: '#B8470E',
-  /** A darker one still, for the second figure of a clip. */
-  deeper: '#7A2E08',
-  /** Title text on the cream cards. */
-  dark: '#2b1a10',
-  /** The cream ground of the editorial pictures. */
-  cream: '#fff4ec',
-  /** The far limbs of a figure, a lighter tone of the figure's own colour. */
-  far: Object.freeze({ cream: '#FFE2CC', primary: '#F6A877', deep: '#EE9A66', deeper: '#D9825A' }),
-  /** The sky of the clips, top to bottom. */
-  sky: Object.freeze({ from: '#FFE3CF', to: '#FFB98A' }),
-  /** The grey of the inactive tab pictures. */
-  grey: '#9b9b9b',
-});
-
-/** The poster gradients, one per collection in turn, all in the primary's family. */
-export const posterGradients: readonly Readonly<{ from: string; to: string }>[] = Object.freeze([
-  Object.freeze({ from: '#FFB57E', to: primary }),
-  Object.freeze({ from: '#FFD79E', to: '#F08A2E' }),
-  Object.freeze({ from: '#FFC6AC', to: '#E0522A' }),
-]);

@@ -73,7 +73,7 @@ export function writeServiceWorker(outDir: string) {
   return generateSW({
     globDirectory: outDir,
     globPatterns: [
-      '**/*.{html,js,css,json,webmanifest,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico,wasm}',
+      '**/*.{html,js,css,json,webmanifest,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico,wasm,wav}',
     ],
     // Compressed twins are the server's business; the stamp and metadata are no part of the app.
     globIgnores: [

@@ -1,26 +1,16 @@
-// The accessibility audit of one screen: axe-core over the whole page. The colour pairs that the
-// app keeps on purpose (its brand colours and theme tables) are left out of the contrast rule
-// element by element: a finding is dropped only when its element is one listed below AND its
-// colours are that entry's pair, so the same element in other colours, or another element in
-// the same colours, still fails. docs/accessibility.md lists the same table with the ratios.
+// The accessibility audit of one screen: axe-core over the whole page, and the text fields'
+// placeholders and edges, which axe does not measure. The colour pairs that the app keeps on
+// purpose (its brand colours and theme tables) are left out element by element: a finding is
+// dropped only when its element is one listed below AND its colours are that entry's pair, so
+// the same element in other colours, or another element in the same colours, still fails.
+// docs/accessibility.md lists the same table with the ratios.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { themeColors } from '../../components/themeColors';
 import { palette } from '../../theme/brand';
+import { fieldFindings, PLACEHOLDER_RULE, type Finding } from './fieldAudit';
 
-/** A violation reduced to what a failure message needs. */
-export type Finding = {
-  rule: string;
-  impact: string;
-  /** CSS path of the element, as axe gives it. */
-  target: string;
-  /** axe's own explanation for this element. */
-  summary: string;
-  /** The element's opening markup, shortened. */
-  html: string;
-  /** For the contrast rule: the colours and ratio axe measured. */
-  colours?: { fg: string; bg: string; ratio: number };
-};
+export { focusRingFindings, type Finding } from './fieldAudit';
 
 /**
  * A colour pair kept below AA, and the elements that show it: those inside `selector` (CSS,
@@ -32,6 +22,8 @@ export type KeptPair = {
   text?: RegExp;
   fg: string;
   bg: string;
+  /** A field's placeholder, which the audit measures itself (axe does not). */
+  placeholder?: true;
 };
 
 // axe gives colours as lower-case six-digit hex.
@@ -43,23 +35,9 @@ const BLACK = hex6(palette.black);
 const RED = hex6(palette.red);
 const PAGE_LIGHT = hex6(themeColors.light.pageBackground);
 const PAGE_DARK = hex6(themeColors.dark.pageBackground);
+const PLACEHOLDER_LIGHT = hex6(themeColors.light.placeholder);
 const NOT_FOUND_LINK = '#2e78b7';
 
-const FORM_BUTTONS = [
-  'Se connecter',
-  "Je n'ai pas de compte",
-  'Créer un compte',
-  'Envoyer le lien',
-  'Se déconnecter',
-  'Mettre à jour',
-];
-const FORM_LINKS = [
-  "J'ai oublié mon mot de passe",
-  'Modifier mes informations',
-  'Changer mon mot de passe',
-  'Activités hors connexion',
-  'Supprimer mon compte',
-];
 const anyLabel = (role: string, names: readonly string[]) =>
   names.map((name) => `[role="${role}"][aria-label="${name.replace(/"/g, '\\"')}"]`).join(', ');
 
@@ -103,13 +81,14 @@ export const KEPT_PAIRS: readonly KeptPair[] = [
   },
   {
     what: 'account form buttons',
-    selector: anyLabel('button', FORM_BUTTONS),
+    // The marker every form button carries (screens/FormField.tsx).
+    selector: '[data-testid="form-button"]',
     fg: WHITE,
     bg: PRIMARY,
   },
   {
     what: 'account form links on the light page background',
-    selector: anyLabel('link', FORM_LINKS),
+    selector: '[data-testid="form-link"]',
     fg: PRIMARY,
     bg: PAGE_LIGHT,
   },
@@ -128,7 +107,7 @@ export const KEPT_PAIRS: readonly KeptPair[] = [
     bg: PAGE_DARK,
   },
   {
-    what: 'activity header (categories, targets) on its orange band',
+    what: 'activity header (categories, targets) on its band in the primary colour',
     selector: '[data-testid="activity-header"]',
     fg: WHITE,
     bg: PRIMARY,
@@ -161,6 +140,21 @@ export const KEPT_PAIRS: readonly KeptPair[] = [
     fg: NOT_FOUND_LINK,
     bg: PAGE_DARK,
   },
+  {
+    what: 'form field placeholders on the light page background',
+    selector: 'input, textarea',
+    placeholder: true,
+    fg: PLACEHOLDER_LIGHT,
+    bg: PAGE_LIGHT,
+  },
+  {
+    what: "the Défis search field's placeholder",
+    // The ground of the Défis search field (screens/DefisControls.tsx).
+    selector: '[aria-label="Texte de recherche"]',
+    placeholder: true,
+    fg: PLACEHOLDER_LIGHT,
+    bg: '#f7f3f0',
+  },
 ];
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -181,7 +175,10 @@ function contrastOf(node: { any: { data?: unknown }[] }): Finding['colours'] {
 async function keptIndexes(page: Page, findings: readonly Finding[], kept: readonly KeptPair[]) {
   const candidates = findings.map((finding) =>
     kept.flatMap((pair, index) =>
-      finding.colours && finding.colours.fg === pair.fg && finding.colours.bg === pair.bg
+      finding.colours &&
+      (pair.placeholder === true) === (finding.rule === PLACEHOLDER_RULE) &&
+      finding.colours.fg === pair.fg &&
+      finding.colours.bg === pair.bg
         ? [{ index, selector: pair.selector, text: pair.text?.source ?? null }]
         : [],
     ),
@@ -231,7 +228,10 @@ export async function auditScreen(
       });
     }
   }
-  const contrast = all.filter((finding) => finding.rule === 'color-contrast');
+  all.push(...(await fieldFindings(page)));
+  const contrast = all.filter(
+    (finding) => finding.rule === 'color-contrast' || finding.rule === PLACEHOLDER_RULE,
+  );
   const indexes = await keptIndexes(page, contrast, kept);
   const keptSeen = contrast.flatMap((finding, at) => {
     const index = indexes[at] ?? -1;
@@ -239,9 +239,7 @@ export async function auditScreen(
   });
   const dropped = new Set(keptSeen.map((finding) => finding.target));
   return {
-    findings: all.filter(
-      (finding) => finding.rule !== 'color-contrast' || !dropped.has(finding.target),
-    ),
+    findings: all.filter((finding) => !contrast.includes(finding) || !dropped.has(finding.target)),
     kept: keptSeen,
   };
 }

@@ -1,19 +1,13 @@
 import fc from 'fast-check';
 
-import {
-  CATCH_ALL,
-  filterActivities,
-  narrowingFilter,
-  optionLists,
-  type DefisFilters,
-} from './defisFilter';
-import { indexActivities, joinedSearchText } from '../api/records';
+import { filterActivities, narrowingFilter, optionLists } from './filtering';
+import { FILTER_KEYS, NO_FILTER, type DefisFilters } from './filterTable';
+import { indexActivities, joinedSearchText } from '../../api/records';
 
-const NO_FILTER: DefisFilters = {
-  searchText: '',
-  filterCibles: '',
-  filterCategorie: '',
-  filterEnjeu: '',
+const CATCH_ALL = {
+  cibles: '- tous les âges -',
+  categorie: '- toutes les catégories -',
+  enjeu: '- tous les enjeux -',
 };
 
 const raw = (nid: number, members: Record<string, unknown> = {}) => ({
@@ -117,7 +111,7 @@ describe('option lists', () => {
       raw(1, { cibles: ['Élèves', 'adultes', 'Adultes', '6-8 ans'] }),
       raw(2, { cibles: ['Zoé', 'adultes', 'Ados'] }),
     ]).map((a) => a.record);
-    expect(optionLists(data).cibles).toEqual([
+    expect(optionLists(data).filterCibles).toEqual([
       CATCH_ALL.cibles,
       '6-8 ans',
       'Ados',
@@ -134,11 +128,46 @@ describe('option lists', () => {
       raw(2, { categorie: [], enjeu: [''] }),
       raw(3, { categorie: ['B'], enjeu: 'not a list' }),
     ]).map((a) => a.record);
-    expect(optionLists(data)).toEqual({
-      cibles: [CATCH_ALL.cibles, 'x', 'y', 'z'],
-      categorie: [CATCH_ALL.categorie, 'B'],
-      enjeu: [CATCH_ALL.enjeu, 'Santé'],
+    expect(optionLists(data)).toMatchObject({
+      filterCibles: [CATCH_ALL.cibles, 'x', 'y', 'z'],
+      filterCategorie: [CATCH_ALL.categorie, 'B'],
+      filterEnjeu: [CATCH_ALL.enjeu, 'Santé'],
     });
+  });
+
+  it('equals every gathered text sorted by code units, repeats and the empty text dropped', () => {
+    const texts = fc.array(fc.constantFrom('', 'a', 'A', 'é', 'É', 'ab', 'b'), { maxLength: 4 });
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ cibles: texts, categorie: texts, enjeu: texts }), { maxLength: 8 }),
+        (data) => {
+          const records = indexActivities(data).map((a) => a.record);
+          const expected = (catchAll: string, gathered: string[]) => [
+            catchAll,
+            ...gathered
+              .filter((text, at) => text !== '' && gathered.indexOf(text) === at)
+              .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+          ];
+          const firsts = (pick: (d: (typeof data)[number]) => string[]) =>
+            data.flatMap((d) => pick(d).slice(0, 1));
+          expect(optionLists(records)).toMatchObject({
+            filterCibles: expected(
+              CATCH_ALL.cibles,
+              data.flatMap((d) => d.cibles),
+            ),
+            filterCategorie: expected(
+              CATCH_ALL.categorie,
+              firsts((d) => d.categorie),
+            ),
+            filterEnjeu: expected(
+              CATCH_ALL.enjeu,
+              firsts((d) => d.enjeu),
+            ),
+          });
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 
   it('reads a collection answer that is not a list as no activities', () => {
@@ -173,7 +202,7 @@ describe('narrowing filter', () => {
     })),
     fc.constant((filters: DefisFilters) => ({ ...filters, searchText: '' })),
     fc
-      .tuple(fc.constantFrom('filterCibles', 'filterCategorie', 'filterEnjeu'), pick)
+      .tuple(fc.constantFrom(...FILTER_KEYS), pick)
       .map(([key, value]) => (filters: DefisFilters) => ({ ...filters, [key]: value })),
   );
 

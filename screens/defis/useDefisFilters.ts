@@ -1,23 +1,18 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { eventPages } from '../api/eventPages';
-import { useReport } from '../components/useReport';
-import type { DefisFilters } from './defisFilter';
-import { FILTERS, type FilterKey } from './defisFilterTable';
-
-const NO_FILTER: DefisFilters = {
-  searchText: '',
-  filterCibles: '',
-  filterCategorie: '',
-  filterEnjeu: '',
-};
-
-const keys = Object.keys(FILTERS) as FilterKey[];
-const perFilter = <T>(make: (key: FilterKey) => T) =>
-  Object.fromEntries(keys.map((key) => [key, make(key)])) as Record<FilterKey, T>;
+import { eventPages } from '../../api/eventPages';
+import { useReport } from '../../components/useReport';
+import {
+  FILTER_KEYS,
+  FILTERS,
+  NO_FILTER,
+  perFilter,
+  type DefisFilters,
+  type FilterKey,
+} from './filterTable';
 
 /**
- * The search text, the three filters and which panel is open, with the moves of the Défis list's
+ * The search text, the filters and which panel is open, with the moves of the Défis list's
  * controls; each move reports its event first.
  */
 export function useDefisFilters() {
@@ -67,9 +62,9 @@ export function useDefisFilters() {
   const choose = useMemo(
     () =>
       perFilter((key) => (row: string) => {
-        const { choose: event, catchAll, member } = FILTERS[key];
+        const { choose: event, catchAll } = FILTERS[key];
         say(event.action, row, event.page);
-        set({ [member]: row === catchAll ? '' : row });
+        set({ [key]: row === catchAll ? '' : row });
       }),
     [say, set],
   );
@@ -77,7 +72,7 @@ export function useDefisFilters() {
   const removeFilter = (key: FilterKey) => {
     say(FILTERS[key].reset);
     closePanels();
-    set({ [FILTERS[key].member]: '' });
+    set({ [key]: '' });
   };
 
   const removeSearch = () => {
@@ -93,7 +88,7 @@ export function useDefisFilters() {
 
   // Lifts everything at once, reported as the removal of each chip shown.
   const clearAll = () => {
-    for (const key of keys) if (filters[FILTERS[key].member]) say(FILTERS[key].reset);
+    for (const key of FILTER_KEYS) if (filters[key]) say(FILTERS[key].reset);
     if (filters.searchText) say('reset_search_card');
     closePanels();
     setFilters(NO_FILTER);

@@ -1,18 +1,18 @@
 // The controls of the Défis list: its header buttons, the filter and search panels, the chips.
-import { FontAwesome } from '../components/icons';
+import { FontAwesome } from '../../components/icons';
 import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text as PlainText,
+  type StyleProp,
   type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 
-import { NewSelectDropdown, TextInput, View } from '../components/Themed';
-import { palette } from '../components/themeColors';
-import type { OptionLists } from './defisFilter';
-import { DROPDOWN_ORDER, FILTERS, type FilterKey } from './defisFilterTable';
+import { NewSelectDropdown, TextInput, useColours, View } from '../../components/Themed';
+import { palette } from '../../components/themeColors';
+import { DROPDOWN_ORDER, FILTERS, perFilter, type FilterKey } from './filterTable';
+import type { OptionLists } from './filtering';
 
 // Background of the header bar and the panels.
 export const BAR = { lightColor: '#ffffff', darkColor: '#141414' };
@@ -23,7 +23,7 @@ function Icon({
   style,
 }: {
   name: ComponentProps<typeof FontAwesome>['name'];
-  style?: TextStyle;
+  style?: StyleProp<TextStyle>;
 }) {
   return <FontAwesome name={name} size={18} style={style} />;
 }
@@ -40,6 +40,7 @@ export function HeaderButton({
   expanded: boolean;
   onPress: () => void;
 }) {
+  const { primaryOnPage } = useColours();
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,7 +50,7 @@ export function HeaderButton({
       style={({ pressed }) => [styles.headerButton, { opacity: pressed ? 0.5 : 1 }]}
     >
       {icon}
-      <PlainText style={styles.headerLabel}>{label}</PlainText>
+      <PlainText style={[styles.headerLabel, { color: primaryOnPage }]}>{label}</PlainText>
     </Pressable>
   );
 }
@@ -66,16 +67,18 @@ export function Chip({
   search?: boolean;
   onPress: () => void;
 }) {
+  const colours = useColours();
   if (value === '') return null;
+  const text = search ? null : { color: colours.darkOnPrimary };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label} : ${value}`}
       onPress={onPress}
-      style={[styles.chip, search ? styles.searchChip : styles.filterChip]}
+      style={[styles.chip, search ? styles.searchChip : { backgroundColor: colours.primary }]}
     >
-      <PlainText style={styles.chipText}>{value}</PlainText>
-      <Icon name="close" style={styles.chipIcon} />
+      <PlainText style={[styles.chipText, text]}>{value}</PlainText>
+      <Icon name="close" style={[styles.chipIcon, text]} />
     </Pressable>
   );
 }
@@ -84,12 +87,11 @@ const chevron = (isOpened: boolean) => (
   <FontAwesome name={isOpened ? 'chevron-up' : 'chevron-down'} size={18} color="#444" />
 );
 
-// The first dropdown keeps a gap under the header; the category list is long.
-const DROPDOWN_LOOKS: Partial<Record<FilterKey, { style?: ViewStyle; dropdownStyle?: ViewStyle }>> =
-  {
-    cibles: { style: { marginTop: 10 } },
-    categorie: { dropdownStyle: { height: 400 } },
-  };
+// The open list's height, for the filters that set one.
+const LIST_STYLES = perFilter((key) => {
+  const { listHeight } = FILTERS[key];
+  return listHeight === undefined ? undefined : { height: listHeight };
+});
 
 type PanelProps = {
   options: OptionLists;
@@ -101,7 +103,7 @@ type PanelProps = {
 export const FilterPanel = memo(function FilterPanel({ options, current, onChoose }: PanelProps) {
   return (
     <View {...BAR} style={styles.filterPanel}>
-      {DROPDOWN_ORDER.map((key) => {
+      {DROPDOWN_ORDER.map((key, place) => {
         const { label, catchAll } = FILTERS[key];
         const shown = current[key] === '' ? catchAll : current[key];
         return (
@@ -116,9 +118,10 @@ export const FilterPanel = memo(function FilterPanel({ options, current, onChoos
             onSelect={onChoose[key]}
             renderDropdownIcon={chevron}
             dropdownIconPosition="right"
-            buttonStyle={[styles.dropdown, DROPDOWN_LOOKS[key]?.style]}
+            // The first dropdown keeps a gap under the header.
+            buttonStyle={[styles.dropdown, place === 0 && styles.firstDropdown]}
             buttonTextStyle={styles.dropdownText}
-            dropdownStyle={DROPDOWN_LOOKS[key]?.dropdownStyle}
+            dropdownStyle={LIST_STYLES[key]}
           />
         );
       })}
@@ -137,12 +140,15 @@ export function SearchPanel({
 }) {
   // The focus ring is the row's, around the field and its two glyphs, never over them.
   const [focused, setFocused] = useState(false);
+  const { panelHint } = useColours();
   return (
     <View {...BAR} style={styles.searchPanel}>
       <View style={[styles.searchRow, focused && styles.searchRowFocused]}>
         <Icon name="search" style={styles.primaryIcon} />
         <TextInput
           style={styles.searchInput}
+          lightColor={panelHint}
+          darkColor={panelHint}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder="Rechercher"
@@ -175,7 +181,7 @@ const corners = {
 
 const styles = StyleSheet.create({
   headerButton: { alignItems: 'center', paddingHorizontal: 12 },
-  headerLabel: { fontSize: 12, color: palette.primary },
+  headerLabel: { fontSize: 12 },
   filterPanel: { paddingBottom: 10 },
   dropdown: {
     width: '80%',
@@ -186,6 +192,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     ...corners,
   },
+  firstDropdown: { marginTop: 10 },
   dropdownText: { color: '#444', backgroundColor: '#f7f3f0' },
   searchPanel: { padding: 10 },
   searchRow: {
@@ -220,7 +227,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     ...corners,
   },
-  filterChip: { backgroundColor: palette.primary },
   searchChip: { backgroundColor: '#d5d5d5', borderWidth: 1, borderColor: palette.primary },
   chipText: { fontSize: 16, color: palette.black },
   chipIcon: { marginLeft: 8, color: palette.black },

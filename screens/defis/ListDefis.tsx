@@ -1,20 +1,20 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { collections } from '../api/collections';
-import { defisVideosApi } from '../api/content';
-import type { IndexedActivity } from '../api/records';
-import { CardList } from '../components/Card';
-import { FontAwesome, Ionicons } from '../components/icons';
-import { LoadFailure, MessageWithAction } from '../components/LoadFailure';
-import { ActivityIndicator } from '../components/LoadingIndicators';
-import { RefreshButton } from '../components/RefreshButton';
-import { SafeAreaView, View } from '../components/Themed';
-import { palette } from '../components/themeColors';
-import { useContentLoad } from '../components/useContentLoad';
+import { collections } from '../../api/collections';
+import { defisVideosApi } from '../../api/content';
+import type { IndexedActivity } from '../../api/records';
+import { CardList } from '../../components/Card';
+import { FontAwesome, Ionicons } from '../../components/icons';
+import { LoadFailure, MessageWithAction } from '../../components/LoadFailure';
+import { ActivityIndicator } from '../../components/LoadingIndicators';
+import { RefreshButton } from '../../components/RefreshButton';
+import { SafeAreaView, View } from '../../components/Themed';
+import { palette } from '../../components/themeColors';
+import { useContentLoad } from '../../components/useContentLoad';
 import { BAR, Chip, FilterPanel, HeaderButton, SearchPanel } from './DefisControls';
-import { narrowingFilter, optionLists } from './defisFilter';
-import { CHIP_ORDER, FILTERS } from './defisFilterTable';
+import { CHIP_ORDER, FILTERS } from './filterTable';
+import { narrowingFilter, optionLists } from './filtering';
 import { useDefisFilters } from './useDefisFilters';
 
 const loadVideos = () => defisVideosApi.getVideos();
@@ -25,7 +25,7 @@ const NONE: IndexedActivity[] = [];
 const NO_MATCH = 'Aucun défi ne correspond à votre recherche.';
 const CLEAR_ALL = 'Effacer la recherche et les filtres';
 
-/** The "Défis" collection with a free search and three filters shown as removable chips. */
+/** The "Défis" collection with a free search and its filters, shown as removable chips. */
 export default function ListDefis() {
   const {
     content: activities,
@@ -35,7 +35,6 @@ export default function ListDefis() {
   } = useContentLoad(loadVideos, NONE, loadVideosNow);
   const controls = useDefisFilters();
   const { filters } = controls;
-  const { filterCibles, filterCategorie, filterEnjeu } = filters;
 
   // Option lists depend on the loaded activities only, so they are built once per load.
   const records = useMemo(() => activities.map((activity) => activity.record), [activities]);
@@ -43,10 +42,6 @@ export default function ListDefis() {
   // One narrowing filter per load: a growing search text only scans what the last one kept.
   const filter = useMemo(() => narrowingFilter(activities), [activities]);
   const shown = useMemo(() => filter(filters), [filter, filters]);
-  const current = useMemo(
-    () => ({ cibles: filterCibles, categorie: filterCategorie, enjeu: filterEnjeu }),
-    [filterCibles, filterCategorie, filterEnjeu],
-  );
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
@@ -66,7 +61,8 @@ export default function ListDefis() {
       </View>
 
       {controls.filterVisible ? (
-        <FilterPanel options={options} current={current} onChoose={controls.choose} />
+        // The search text cannot change while this panel is shown, so the memo still holds.
+        <FilterPanel options={options} current={filters} onChoose={controls.choose} />
       ) : null}
 
       {controls.searchVisible ? (
@@ -81,7 +77,7 @@ export default function ListDefis() {
         {CHIP_ORDER.map((key) => (
           <Chip
             key={key}
-            value={current[key]}
+            value={filters[key]}
             label={FILTERS[key].chip}
             onPress={() => controls.removeFilter(key)}
           />

@@ -1,18 +1,27 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { wire } from '../testing/contentMock';
-import { Logs } from '../api/logs';
+import { wire } from '../../testing/contentMock';
+import { Logs } from '../../api/logs';
 import ListDefis from './ListDefis';
-import { activity, cardName, failed, ok, opened, pull, renderList, USER } from '../testing/listKit';
+import {
+  activity,
+  cardName,
+  failed,
+  ok,
+  opened,
+  pull,
+  renderList,
+  USER,
+} from '../../testing/listKit';
 
-jest.mock('../api/content', () =>
+jest.mock('../../api/content', () =>
   jest
-    .requireActual<typeof import('../testing/contentMock')>('../testing/contentMock')
+    .requireActual<typeof import('../../testing/contentMock')>('../../testing/contentMock')
     .contentApiMock(),
 );
 
 const { defisVideosApi } = wire;
-jest.mock('../api/logs', () => ({ Logs: jest.fn() }));
+jest.mock('../../api/logs', () => ({ Logs: jest.fn() }));
 
 const getVideos = defisVideosApi.getVideos as jest.Mock;
 const EMPTY = 'Vidéos prochainement disponibles';
