@@ -36,8 +36,10 @@ describe('a large list read in slices', () => {
           }
           reader.push(text.slice(at));
           const { value, pieces } = reader.end();
-          expect(value).toEqual(items);
-          expect(pieces?.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(items);
+          // Against the text's own reading: -0 is written as 0.
+          const whole: unknown = JSON.parse(text);
+          expect(value).toEqual(whole);
+          expect(pieces?.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(whole);
         },
       ),
     );
