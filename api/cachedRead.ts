@@ -1,5 +1,6 @@
 import { isNotModified, okAnswer, type ApiResponse, type Validator } from './answers';
 import { answerBody } from './http';
+import { whenIdle } from './idle';
 import { isPresent, responseCache, type ReadCache } from '../storage/responseCache';
 
 /** A read of the backend; `validator` (the held answer's) lets it answer "not modified". */
@@ -60,9 +61,13 @@ export async function cachedRead(
     return isPresent(again) ? okAnswer(again) : answer;
   }
   const extras = extrasOf(answer);
-  const storing = cache.store(path, answer.data, extras);
-  // A large list is answered while its pieces are written: the screen need not wait for them.
-  if (!extras.body?.pieces) await storing;
+  // A large list is answered at once and its pieces written once the app is idle: neither the
+  // screen nor the slices that build its records wait for them.
+  if (extras.body?.pieces)
+    void whenIdle()
+      .then(() => cache.store(path, answer.data, extras))
+      .catch(console.error);
+  else await cache.store(path, answer.data, extras);
   return answer;
 }
 
