@@ -7,6 +7,7 @@ import { compressedCopies } from './web-build/compress';
 import { exportApp } from './web-build/exportApp';
 import { buildServiceWorker } from './web-build/serviceWorker';
 import { subsetIconFonts } from './web-build/iconFonts';
+import { pageHead } from './web-build/pageHead';
 import { staticSplash } from './web-build/staticSplash';
 import { REPO_ROOT, type BuildStep } from './web-build/step';
 
@@ -14,6 +15,7 @@ const STEPS: BuildStep[] = [
   { name: 'export', run: exportApp },
   { name: 'icon fonts', run: subsetIconFonts },
   { name: 'static splash', run: staticSplash },
+  { name: 'page head', run: pageHead },
   // After every step that writes the app's files: it precaches them as they are.
   { name: 'offline worker', run: (dir: string) => buildServiceWorker(dir) },
   // Last: it compresses what the steps before it wrote.

@@ -9,6 +9,7 @@ import { generateSW } from 'workbox-build';
 
 import { palette } from '../../theme/brand';
 import { keptMediaHandler, keptMediaMatch } from './keptMediaRoute';
+import { APP_DESCRIPTION } from './pageHead';
 import { REPO_ROOT } from './step';
 
 /** The installed app's bars take the brand's primary colour. */
@@ -44,7 +45,7 @@ export async function writeManifest(outDir: string): Promise<void> {
   const manifest = {
     name: 'Tamaril',
     short_name: 'Tamaril',
-    description: 'Des activités physiques courtes à mener en groupe, en vidéo et en fiches.',
+    description: APP_DESCRIPTION,
     lang: 'fr',
     start_url: '/',
     scope: '/',

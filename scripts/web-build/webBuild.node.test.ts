@@ -2,11 +2,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 
 import { outputDir } from '../build-web';
 import { compressedCopies } from './compress';
 import { subsetIconFonts } from './iconFonts';
-import { withStaticSplash } from './staticSplash';
+import { pageHead, ROBOTS_TXT, withDescription, withoutMissingMap } from './pageHead';
+import { staticSplash, withStaticSplash } from './staticSplash';
 import { REPO_ROOT } from './step';
 
 let dir: string;
@@ -42,8 +44,77 @@ describe('the static splash', () => {
     );
   });
 
+  it('offers the WebP first with the PNG as the fallback, and preloads the WebP by its type', () => {
+    const html = withStaticSplash(PAGE, '/s.png', '/s.webp');
+    expect(html).toContain(
+      '<picture><source srcset="/s.webp" type="image/webp"><img src="/s.png" alt="Tamaril"',
+    );
+    expect(html).toContain('<link rel="preload" as="image" href="/s.webp" type="image/webp">');
+    expect(html).not.toContain('href="/s.png"');
+  });
+
+  it('writes a WebP of the exported splash picture beside it and names both in the page', async () => {
+    const name = 'assets/tamaril_splash_partenaire.0123abcd.png';
+    mkdirSync(join(dir, 'assets'));
+    await sharp({ create: { width: 40, height: 80, channels: 4, background: '#EC691D' } })
+      .png()
+      .toFile(join(dir, name));
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    await staticSplash(dir);
+    const webp = readFileSync(join(dir, name.replace(/png$/, 'webp')));
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html).toContain(`srcset="/${name.replace(/png$/, 'webp')}"`);
+    expect(html).toContain(`<img src="/${name}"`);
+  });
+
   it('refuses a page without an empty root rather than leave the splash out', () => {
     expect(() => withStaticSplash('<html><body></body></html>', '/s.png')).toThrow(/root/);
+  });
+});
+
+describe('the page head', () => {
+  it('adds a French description after the title, once', () => {
+    const page = '<html><head><title>T</title></head><body></body></html>';
+    const once = withDescription(page);
+    expect(once).toMatch(
+      /<\/title>\s*<meta name="description" content="Des activités physiques [^"]+" \/>/,
+    );
+    expect(withDescription(once)).toBe(once);
+    expect(withDescription(page, 'a "b" & <c>')).toContain(
+      'content="a &quot;b&quot; &amp; &lt;c>"',
+    );
+  });
+
+  it.each([
+    [
+      'a map that is there',
+      'a();\n//# sourceMappingURL=a.js.map',
+      true,
+      'a();\n//# sourceMappingURL=a.js.map',
+    ],
+    ['a map that is not', 'a();\n//# sourceMappingURL=a.js.map\n', false, 'a();'],
+    [
+      'no map comment',
+      'a("//# sourceMappingURL=x");b();',
+      false,
+      'a("//# sourceMappingURL=x");b();',
+    ],
+  ])('keeps a source map reference only for %s', (_case, script, present, expected) => {
+    expect(withoutMissingMap(script, () => present)).toBe(expected);
+  });
+
+  it('writes robots.txt, and cuts the reference of a map the folder lacks', async () => {
+    mkdirSync(join(dir, 'js'));
+    writeFileSync(join(dir, 'index.html'), '<html><head><title>T</title></head></html>');
+    writeFileSync(join(dir, 'js', 'a.js'), 'a();\n//# sourceMappingURL=a.js.map');
+    writeFileSync(join(dir, 'js', 'b.js'), 'b();\n//# sourceMappingURL=b.js.map');
+    writeFileSync(join(dir, 'js', 'b.js.map'), '{}');
+    await pageHead(dir);
+    expect(readFileSync(join(dir, 'robots.txt'), 'utf8')).toBe(ROBOTS_TXT);
+    expect(ROBOTS_TXT).toMatch(/^User-agent: \*\n/);
+    expect(readFileSync(join(dir, 'js', 'a.js'), 'utf8')).toBe('a();');
+    expect(readFileSync(join(dir, 'js', 'b.js'), 'utf8')).toContain('sourceMappingURL=b.js.map');
   });
 });
 
