@@ -1,5 +1,6 @@
 // The reference backend under load: the Défis list at 5,000 generated activities and the usage
-// events, each from 50 concurrent keep-alive clients.
+// events, each from 50 concurrent keep-alive clients; then its memory while it builds the first
+// list answer at 5,000 and 50,000 activities.
 //   node --import tsx bench/backend.ts
 //
 // The server runs in its own process (server/main.ts, as in production, its request log included)
@@ -7,7 +8,7 @@
 // soon as the previous answer has been read in full; figures are taken over a fixed time after a
 // warm-up. Answers are read as sent (gzip not decoded), as a phone's network stack would receive them.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,14 +114,70 @@ function startBackend(dir: string): Promise<{ url: string; child: ChildProcess }
   });
 }
 
+function seed(dir: string, activities: number): void {
+  writeFileSync(join(dir, 'defisvideos.json'), JSON.stringify(generateActivities(activities)));
+  for (const file of ['enclassevideos.json', 'esmsvideos.json', 'pagehome.json']) {
+    copyFileSync(join(REPO_ROOT, 'server', 'seed', file), join(dir, file));
+  }
+}
+
+async function stopChild(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** Resident and peak resident set of a process, in MB (Linux). */
+function resident(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+/** The backend's memory while it builds the first Défis answer of `activities`, and after. */
+async function memoryFigures(activities: number): Promise<Figure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'tamaril-bench-memory-'));
+  let child: ChildProcess | undefined;
+  try {
+    seed(dir, activities);
+    const backend = await startBackend(dir);
+    child = backend.child;
+    const pid = child.pid ?? 0;
+    const before = resident(pid).rss;
+    // The peak from here on: what building the answer adds to the started server.
+    writeFileSync(`/proc/${pid}/clear_refs`, '5');
+    const agent = new Agent();
+    const started = process.hrtime.bigint();
+    await call(agent, `${backend.url}/api/v1/defisvideos`, 'GET', {
+      Authorization: BASIC,
+      'Accept-Encoding': 'gzip',
+    });
+    const ms = msSince(started);
+    agent.destroy();
+    const after = resident(pid);
+    const label = `Défis list of ${activities.toLocaleString('en')}, first answer`;
+    const mb = (value: number) => value.toFixed(0);
+    return [
+      {
+        bench: 'Backend',
+        figure: `${label}: resident before / peak while built / after`,
+        value: `${mb(before)} / ${mb(after.peak)} / ${mb(after.rss)}`,
+        unit: 'MB',
+      },
+      { bench: 'Backend', figure: `${label}: built and sent in`, value: formatMs(ms), unit: 'ms' },
+    ];
+  } finally {
+    await stopChild(child);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tamaril-bench-backend-'));
   let child: ChildProcess | undefined;
   try {
-    writeFileSync(join(dir, 'defisvideos.json'), JSON.stringify(generateActivities(ACTIVITIES)));
-    for (const file of ['enclassevideos.json', 'esmsvideos.json', 'pagehome.json']) {
-      copyFileSync(join(REPO_ROOT, 'server', 'seed', file), join(dir, file));
-    }
+    seed(dir, ACTIVITIES);
     const backend = await startBackend(dir);
     child = backend.child;
     const defis = `${backend.url}/api/v1/defisvideos`;
@@ -180,13 +237,11 @@ async function main() {
         ),
       )),
     ];
+    await stopChild(child);
+    for (const size of [5_000, 50_000]) figures.push(...(await memoryFigures(size)));
     reportFigures(figures);
   } finally {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child?.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await stopChild(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

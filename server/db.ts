@@ -197,6 +197,10 @@ export function openDatabase(
     }),
     contentOf: (collection: Collection): unknown[] =>
       stmt.contentOf.all(collection).map((row) => JSON.parse(row.record) as unknown),
+    /** The collection's records one at a time, as stored (JSON texts), in order. */
+    *contentTexts(collection: Collection): Generator<string> {
+      for (const row of stmt.contentOf.iterate(collection)) yield row.record;
+    },
     activityByNid: (nid: string): Record<string, unknown> | undefined => {
       for (const collection of ACTIVITY_COLLECTIONS) {
         const row = stmt.recordByNid.get(collection, nid);

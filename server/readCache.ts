@@ -9,14 +9,39 @@ import type { Store } from './db';
 
 export type CachedAnswer = { plain: Buffer; gzip: Buffer; etag: string };
 
-export function buildAnswer(value: unknown): CachedAnswer {
-  const plain = Buffer.from(JSON.stringify(value), 'utf8');
+function answerOf(plain: Buffer): CachedAnswer {
   const digest = createHash('sha256').update(plain).digest('base64url');
   return {
     plain,
     gzip: gzipSync(plain, { level: constants.Z_BEST_COMPRESSION }),
     etag: `"${digest.slice(0, 32)}"`,
   };
+}
+
+/**
+ * The answer of a list given record by record (stored JSON texts): each is read, given its media
+ * on `origin` and written as bytes before the next, so neither the whole list of records nor its
+ * whole text is ever held, only the bytes.
+ */
+export function buildListAnswer(records: Iterable<string>, origin: string): CachedAnswer {
+  const parts: Buffer[] = [];
+  let size = 0;
+  const add = (text: string) => {
+    const bytes = Buffer.from(text, 'utf8');
+    parts.push(bytes);
+    size += bytes.length;
+  };
+  add('[');
+  let first = true;
+  for (const record of records) {
+    const text = JSON.stringify(withAbsoluteMedia(JSON.parse(record), origin));
+    add(first ? text : `,${text}`);
+    first = false;
+  }
+  add(']');
+  const plain = Buffer.concat(parts, size);
+  parts.length = 0;
+  return answerOf(plain);
 }
 
 /** Answers of the stored collections, dropped as a whole when the store's content stamp moves. */
@@ -31,7 +56,7 @@ export function createReadCache(store: Store, origin: () => string) {
     }
     let answer = answers.get(collection);
     if (!answer) {
-      answer = buildAnswer(withAbsoluteMedia(store.contentOf(collection), origin()));
+      answer = buildListAnswer(store.contentTexts(collection), origin());
       answers.set(collection, answer);
     }
     return answer;

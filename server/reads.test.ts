@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { acceptsGzip } from './readCache';
+import { acceptsGzip, buildListAnswer } from './readCache';
 import { basicHeader, DEMO, startTestServer, type TestServer } from './test-fixtures/harness';
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
@@ -23,6 +23,28 @@ function raw(url: string, headers: Record<string, string> = {}): Promise<Raw> {
     req.end();
   });
 }
+
+describe('a list answer built record by record', () => {
+  it.each([
+    ['no records', []],
+    [
+      'records with media, accents and quotes',
+      [{ a: '/media/x.mp4', t: 'Échauffé "vite"' }, [1, null], 'é'],
+    ],
+  ])('gives the bytes of the whole list written at once (%s)', (_case, records: unknown[]) => {
+    const answer = buildListAnswer(
+      records.map((record) => JSON.stringify(record)),
+      'https://o.example',
+    );
+    const whole = JSON.stringify(
+      records.map((record) =>
+        JSON.parse(JSON.stringify(record).split('"/media/').join('"https://o.example/media/')),
+      ),
+    );
+    expect(answer.plain.toString('utf8')).toBe(whole);
+    expect(gunzipSync(answer.gzip).equals(answer.plain)).toBe(true);
+  });
+});
 
 describe('collection answers', () => {
   let server: TestServer;
