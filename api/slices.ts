@@ -2,7 +2,7 @@
 // a frame's budget, so the screen keeps drawing between them.
 
 /** How long one slice may run, in ms. */
-export const SLICE_MS = 8;
+export const SLICE_MS: number = 8;
 
 /** Waits for the next turn of the event loop (phones: a timer). */
 export function nextSlice(): Promise<void> {

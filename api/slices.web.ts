@@ -1,7 +1,7 @@
 import type * as Native from './slices';
 
 /** How long one slice may run, in ms (as on the phones). */
-export const SLICE_MS: typeof Native.SLICE_MS = 8;
+export const SLICE_MS: typeof Native.SLICE_MS = 40;
 
 // A message comes back in a task of its own at once, where a timer chained from a timer waits 4 ms.
 const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;

@@ -19,6 +19,7 @@ import {
   workDir,
 } from './browserKit';
 import { formatMs, median, reportFigures, runMain, type Figure } from './lib';
+import { longTaskLines, startTrace, stopTrace } from './longTaskTrace';
 import { installProbe, splashDelay } from './startup';
 
 const BENCH = 'Large catalogue (Chromium, CPU 4×)';
@@ -184,7 +185,10 @@ async function measure(webRoot: string, size: number, delay: number, figures: Fi
         await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
         await cdp.send('Profiler.start');
       }
+      const tracing = size === 50_000 && run === 0 && process.env.BENCH_TRACE;
+      if (tracing) await startTrace(cdp);
       first.push(await visit(page, url, false));
+      if (tracing) for (const line of longTaskLines(await stopTrace(cdp))) console.log(`  ${line}`);
       await waitForCache(page);
       if (profiling) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
