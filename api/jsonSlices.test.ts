@@ -45,6 +45,32 @@ describe('a large list read in slices', () => {
     );
   });
 
+  it('cuts a compact list of records only between records, whatever its strings and nested records hold', () => {
+    // The cut's mark `},{"id":` inside strings and nested records, and the same first member nested.
+    const record = (id: number) => ({
+      id,
+      text: `a},{"id":${id}} b`,
+      nested: [{ id: -id - 1 }, { id: id + 0.5, more: '},{"id":' }],
+      last: '\\"},{"id":',
+    });
+    const items = Array.from({ length: 40 }, (_, i) => record(i));
+    const text = JSON.stringify(items);
+    fc.assert(
+      fc.property(fc.array(fc.nat(200), { minLength: 1 }), fc.nat(400), (cuts, group) => {
+        const reader = listReader(group);
+        let at = 0;
+        for (const cut of cuts) {
+          reader.push(text.slice(at, at + cut));
+          at += cut;
+        }
+        reader.push(text.slice(at));
+        const { value, pieces } = reader.end();
+        expect(value).toEqual(items);
+        expect(pieces?.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(items);
+      }),
+    );
+  });
+
   it.each([
     ['a trailing comma', '[1,2,]'],
     ['a missing comma', '[{"a":1} {"b":2}]'],

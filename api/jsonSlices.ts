@@ -120,6 +120,60 @@ export function listReader(group = GROUP) {
   let at = 0;
   let scanned = 0;
   let groupEnd = -1;
+  // Records of one list open with the same member: `},` and that opening mark their boundaries.
+  let opening: string | undefined;
+  let refusals = 0;
+  let pending: string[] = [];
+  let pendingLength = 0;
+
+  function join(): void {
+    if (pending.length === 0) return;
+    buffer += pending.join('');
+    pending = [];
+    pendingLength = 0;
+  }
+
+  function openingOf(): string | undefined {
+    if (buffer.charCodeAt(at) !== 123 || buffer.charCodeAt(at + 1) !== 34) return undefined;
+    const keyEnd = buffer.indexOf('":', at + 2);
+    // A key holding a quote or a backslash is no mark.
+    if (keyEnd < 0 || /["\\]/.test(buffer.slice(at + 2, keyEnd))) return undefined;
+    return buffer.slice(at, keyEnd + 2);
+  }
+
+  /**
+   * A list of records is cut, without a scan, where `},` and the first record's opening follow a
+   * group's length: a cut inside a string or a nested value leaves an unclosed string or
+   * unbalanced brackets, which JSON.parse refuses; the cut is then looked for further on, and
+   * after a few refusals only the scan below is used.
+   */
+  function takeGuessed(): boolean {
+    opening ??= openingOf();
+    if (opening === undefined) return false;
+    const mark = `},${opening}`;
+    let from = at + group;
+    while (refusals < 4) {
+      const cut = buffer.indexOf(mark, from);
+      if (cut < 0) return true;
+      const piece = `[${buffer.slice(at, cut + 1)}]`;
+      let found: unknown[];
+      try {
+        found = JSON.parse(piece) as unknown[];
+      } catch {
+        refusals += 1;
+        from = cut + 1;
+        continue;
+      }
+      for (const item of found) items.push(item);
+      pieces.push(piece);
+      seen = true;
+      at = cut + 2;
+      scanned = 0;
+      groupEnd = -1;
+      from = at + group;
+    }
+    return false;
+  }
 
   function take(final: boolean): void {
     if (!opened) {
@@ -128,6 +182,12 @@ export function listReader(group = GROUP) {
       if (buffer.charCodeAt(open) !== 91) throw new SyntaxError('Not a JSON list');
       opened = true;
       at = open + 1;
+    }
+    // While cuts are guessed, the scan waits for the text's end (its last group only).
+    if (!closed && !final && scanned === 0 && takeGuessed()) {
+      buffer = buffer.slice(at);
+      at = 0;
+      return;
     }
     let next = at + scanned;
     while (!closed) {
@@ -172,10 +232,17 @@ export function listReader(group = GROUP) {
 
   return {
     push(text: string): void {
-      buffer += text;
-      take(false);
+      // Parts are joined a group's length at a time: the buffer is then copied once per group,
+      // not once per part.
+      pending.push(text);
+      pendingLength += text.length;
+      if (pendingLength >= group) {
+        join();
+        take(false);
+      }
     },
     end(): JsonRead {
+      join();
       take(true);
       if (!opened || !closed || skipSpace(buffer, 0) !== buffer.length)
         throw new SyntaxError('Unexpected end of JSON input');
