@@ -8,7 +8,7 @@ import { playInSilentMode } from './session/audioSession';
 import { FailureBoundary } from './components/FailureBoundary';
 import { useColorScheme } from './components/useColorScheme';
 import { useInert } from './components/useInert';
-import { leavePageSplash } from './components/pageSplash';
+import { leavePageSplash, pageSplashPicture } from './components/pageSplash';
 import AuthNavigation from './navigation/AuthNavigation';
 import Navigation from './navigation/Navigation';
 import { UpdatePrompt } from './offline/UpdatePrompt';
@@ -98,7 +98,7 @@ function Splash() {
   return (
     <View style={styles.splash}>
       <Image
-        source={splashImage}
+        source={pageSplashPicture(splashImage)}
         style={styles.splashImage}
         // The page's own splash stays over this one until its picture is drawn.
         onLoad={leavePageSplash}
