@@ -2,6 +2,12 @@
 export type FailureKind =
   'client' | 'server' | 'timeout' | 'connection' | 'network' | 'cancel' | 'unknown';
 
+/** What lets the backend answer "not modified" to a read of an answer already held. */
+export type Validator = { etag?: string; lastModified?: string };
+
+/** A JSON body as it came: its text, or for a large list the texts of its element groups. */
+export type BodyText = { text?: string; pieces?: readonly string[] };
+
 /** The outcome of every backend call; failures are values, never exceptions. */
 export type ApiResponse<T = unknown> = {
   /** true for a 2xx answer */
@@ -13,7 +19,12 @@ export type ApiResponse<T = unknown> = {
   status?: number;
   /** How long the backend asked to wait before trying again (its Retry-After), in ms. */
   retryAfterMs?: number;
+  /** A successful read's ETag / Last-Modified, when the backend gave either. */
+  validator?: Validator;
 };
+
+/** The backend's "not modified": the answer held on the device is still the current one. */
+export const isNotModified = (answer: ApiResponse): boolean => answer.status === 304;
 
 /** A successful answer carrying `data` (also how a value from the device is answered). */
 export const okAnswer = <T = unknown>(data: T): ApiResponse<T> => ({

@@ -128,6 +128,23 @@ describe('cachedRead', () => {
     expect(await responseCache.get(path)).toBe('');
   });
 
+  it('refreshes with the stored validator; a 304 keeps the value and moves its time, without a download', async () => {
+    const validator = { etag: '"v1"' };
+    jest.spyOn(Date, 'now').mockReturnValue(100);
+    await cachedRead(path, async () => ({ ...ok(['held']), validator }));
+    jest.spyOn(Date, 'now').mockReturnValue(200);
+    const notModified: ApiResponse = { ok: false, data: '', failureKind: 'unknown', status: 304 };
+    const plainGet = jest.fn(async () => notModified);
+    await expect(cachedRead(path, plainGet)).resolves.toEqual(ok(['held']));
+    await settle();
+    expect(plainGet).toHaveBeenCalledWith(path, validator);
+    expect(JSON.parse((await storedText(path))!)).toEqual({
+      value: ['held'],
+      validator,
+      timestamp: 200,
+    });
+  });
+
   it('corrupt stored text counts as absent and a successful answer replaces it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await AsyncStorage.setItem(`cache${path}`, '{"value":[1');

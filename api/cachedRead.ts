@@ -1,16 +1,42 @@
-import { okAnswer, type ApiResponse } from './answers';
+import { isNotModified, okAnswer, type ApiResponse, type Validator } from './answers';
+import { answerBody } from './http';
+import { whenIdle } from './idle';
 import { isPresent, responseCache, type ReadCache } from '../storage/responseCache';
 
-export type PlainGet = (path: string) => Promise<ApiResponse>;
+/** A read of the backend; `validator` (the held answer's) lets it answer "not modified". */
+export type PlainGet = (path: string, validator?: Validator) => Promise<ApiResponse>;
 
-/** Background refresh: a successful answer replaces the stored one; a failure leaves it. */
-async function getStandalone(path: string, plainGet: PlainGet, cache: ReadCache): Promise<void> {
+/** What is stored beside an answer's value: its text as it came and its validator. */
+function extrasOf(answer: ApiResponse) {
+  const body = answerBody(answer);
+  const { validator } = answer;
+  return { ...(body && { body }), ...(validator && { validator }) };
+}
+
+/**
+ * Background refresh: a successful answer replaces the stored one; "not modified" marks the stored
+ * one as confirmed, without a download; a failure leaves it.
+ */
+async function getStandalone(
+  path: string,
+  plainGet: PlainGet,
+  cache: ReadCache,
+  validator?: Validator,
+): Promise<void> {
   try {
-    const answer = await plainGet(path);
-    if (answer.ok) await cache.store(path, answer.data);
+    const answer = await plainGet(path, validator);
+    if (answer.ok) await cache.store(path, answer.data, extrasOf(answer));
+    else if (validator && isNotModified(answer)) await cache.confirm?.(path);
   } catch {
     // nobody waits for a refresh
   }
+}
+
+async function held(
+  path: string,
+  cache: ReadCache,
+): Promise<{ value: unknown; validator?: Validator }> {
+  return cache.getWithValidator ? cache.getWithValidator(path) : { value: await cache.get(path) };
 }
 
 /**
@@ -23,10 +49,10 @@ export async function cachedRead(
   plainGet: PlainGet,
   cache: ReadCache = responseCache,
 ): Promise<ApiResponse> {
-  const cached = await cache.get(path);
-  if (isPresent(cached)) {
-    void getStandalone(path, plainGet, cache);
-    return okAnswer(cached);
+  const cached = await held(path, cache);
+  if (isPresent(cached.value)) {
+    void getStandalone(path, plainGet, cache, cached.validator);
+    return okAnswer(cached.value);
   }
   const answer = await plainGet(path);
   if (!answer.ok) {
@@ -34,18 +60,30 @@ export async function cachedRead(
     const again = await cache.get(path);
     return isPresent(again) ? okAnswer(again) : answer;
   }
-  await cache.store(path, answer.data);
+  const extras = extrasOf(answer);
+  // A large list is answered at once and its pieces written once the app is idle: neither the
+  // screen nor the slices that build its records wait for them.
+  if (extras.body?.pieces)
+    void whenIdle()
+      .then(() => cache.store(path, answer.data, extras))
+      .catch(console.error);
+  else await cache.store(path, answer.data, extras);
   return answer;
 }
 
 /**
  * The cached read answered synchronously, when the device's value of `path` is already in memory
  * (`responseCache.preload`) and present: starts the background refresh and answers it, as
- * `cachedRead` would. Otherwise undefined, and the caller makes the asynchronous read.
+ * `cachedRead` would. Otherwise (or when `usable` refuses the value) undefined, and the caller
+ * makes the asynchronous read.
  */
-export function cachedReadNow(path: string, plainGet: PlainGet): ApiResponse | undefined {
-  const held = responseCache.peek(path);
-  if (!isPresent(held)) return undefined;
-  void getStandalone(path, plainGet, responseCache);
-  return okAnswer(held);
+export function cachedReadNow(
+  path: string,
+  plainGet: PlainGet,
+  usable: (value: unknown) => boolean = () => true,
+): ApiResponse | undefined {
+  const memory = responseCache.peekHeld(path);
+  if (!memory || !isPresent(memory.value) || !usable(memory.value)) return undefined;
+  void getStandalone(path, plainGet, responseCache, memory.validator);
+  return okAnswer(memory.value);
 }

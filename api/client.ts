@@ -1,6 +1,6 @@
 import { basicAuthorization } from './basicAuth';
 import { asksSignInAgain } from './accountAnswers';
-import { failedAnswer, type ApiResponse } from './answers';
+import { failedAnswer, isNotModified, type ApiResponse, type Validator } from './answers';
 import { cachedRead, cachedReadNow } from './cachedRead';
 import { send, sendPatiently, type Headers } from './http';
 import type { ReadCache } from '../storage/responseCache';
@@ -23,8 +23,8 @@ export function createClient(
   const url = (path: string) => serverSettings.baseurl + path;
   const withExtra = (extra?: Headers) => (extra ? { ...headers, ...extra } : headers);
   return {
-    plainGet: (path: string): Promise<ApiResponse> =>
-      sendPatiently({ url: url(path), method: 'GET', headers }, readWaitsMs),
+    plainGet: (path: string, validator?: Validator): Promise<ApiResponse> =>
+      sendPatiently({ url: url(path), method: 'GET', headers, validator }, readWaitsMs),
     /** `extra` headers go with this request only. */
     post: (path: string, body?: object, extra?: Headers): Promise<ApiResponse> =>
       send({ url: url(path), method: 'POST', headers: withExtra(extra), body, timeoutMs }),
@@ -87,7 +87,7 @@ const answeredListeners = new Set<() => void>();
 
 /** An answer of the backend came through: whatever waits for it to be reachable may go. */
 function answered(answer: ApiResponse): ApiResponse {
-  if (answer.ok) answeredListeners.forEach((listener) => listener());
+  if (answer.ok || isNotModified(answer)) answeredListeners.forEach((listener) => listener());
   return answer;
 }
 
@@ -124,9 +124,9 @@ export const sessionReady = (): Promise<void> => sessionStep;
 // Screens drawn under the splash read at once; a read sent before the session headers are set
 // would be refused, so the cached reads' requests wait for the token step (answers from the
 // device do not).
-async function sessionGet(path: string): Promise<ApiResponse> {
+async function sessionGet(path: string, validator?: Validator): Promise<ApiResponse> {
   await sessionStep;
-  return answered(await shared.plainGet(path));
+  return answered(await shared.plainGet(path, validator));
 }
 
 /** The one client of the run: cached reads through `get`, patient reads, session headers once known. */
@@ -137,7 +137,8 @@ export const apiClient = {
   post: sessionPost,
   get: (path: string): Promise<ApiResponse> => cachedRead(path, sessionGet),
   /** The device's answer when it is already in memory (its refresh then goes out), else undefined. */
-  getNow: (path: string): ApiResponse | undefined => cachedReadNow(path, sessionGet),
+  getNow: (path: string, usable?: (data: unknown) => boolean): ApiResponse | undefined =>
+    cachedReadNow(path, sessionGet, usable),
 };
 
 // The token's cached read keeps its answer in the token's own store.

@@ -1,6 +1,7 @@
 import { collections, collectionTabs } from './collections';
 import { apiClient } from './client';
 import { contentServices, PAGEHOME } from './contentServices';
+import { indexActivitiesInSlices } from './records';
 import { responseCache } from '../storage/responseCache';
 
 // Every content read is a cached read of its path. The `…Now` reads answer synchronously when the
@@ -15,13 +16,23 @@ export const {
   onlineApi,
 } = contentServices(
   (path) => apiClient.get(path),
-  (path) => apiClient.getNow(path),
+  (path, usable) => apiClient.getNow(path, usable),
 );
 
+const collectionPaths = collectionTabs.map((tab) => collections[tab].path);
+
 /**
- * Reads the cached collections and the home page from the device into memory, so that the first
- * screen draws them without waiting. Started at launch, while the splash shows; never rejects.
+ * Reads the cached collections and the home page from the device into memory, and builds the
+ * collections' records (in slices), so that the first screen draws them without waiting. Started
+ * at launch, while the splash shows; never rejects.
  */
-export function preloadCachedContent(): Promise<void> {
-  return responseCache.preload([PAGEHOME, ...collectionTabs.map((tab) => collections[tab].path)]);
+export async function preloadCachedContent(): Promise<void> {
+  await responseCache.preload([PAGEHOME, ...collectionPaths]);
+  for (const path of collectionPaths) {
+    try {
+      await indexActivitiesInSlices(responseCache.peek(path));
+    } catch (error) {
+      console.warn(error);
+    }
+  }
 }

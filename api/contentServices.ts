@@ -4,6 +4,8 @@ import { readAnswer, type ApiResponse } from './answers';
 import { collections, perCollection, type CollectionTab } from './collections';
 import {
   indexActivities,
+  indexActivitiesInSlices,
+  indexedNow,
   parseHomePage,
   parseOnline,
   parsePartnerBlocks,
@@ -14,8 +16,14 @@ import {
 } from './records';
 
 export type PathRead = (path: string) => Promise<ApiResponse>;
-/** The same read answered synchronously when its answer is already in memory, else undefined. */
-export type PathReadNow = (path: string) => ApiResponse | undefined;
+/**
+ * The same read answered synchronously when its answer is already in memory (and `usable` takes
+ * it, when given), else undefined.
+ */
+export type PathReadNow = (
+  path: string,
+  usable?: (data: unknown) => boolean,
+) => ApiResponse | undefined;
 
 export const PAGEHOME = '/api/v1/pagehome';
 
@@ -36,10 +44,24 @@ export function contentServices(read: PathRead, readNow: PathReadNow) {
       return answer && readAnswer(answer, parse);
     };
 
+  // A large collection's records are built in slices between frames.
+  const slicedService =
+    <T>(path: string, parse: (data: unknown) => Promise<T>) =>
+    async (): Promise<ApiResponse<T>> => {
+      const answer = await read(path);
+      return answer.ok
+        ? { ...answer, data: await parse(answer.data) }
+        : { ...answer, data: undefined };
+    };
+
   /** The read of each collection's activities, from its entry in the collection table. */
   const videosApis: Record<CollectionTab, VideosApi> = perCollection((tab) => ({
-    getVideos: service(collections[tab].path, indexActivities),
-    getVideosNow: serviceNow(collections[tab].path, indexActivities),
+    getVideos: slicedService(collections[tab].path, indexActivitiesInSlices),
+    // Answered at once only when its records are built already or quick to build.
+    getVideosNow: () => {
+      const answer = readNow(collections[tab].path, (data) => indexedNow(data) !== undefined);
+      return answer && readAnswer(answer, indexActivities);
+    },
   }));
 
   return {

@@ -1,5 +1,6 @@
 import { answer, closedAddress, startLocalServer } from '../testing/localServer';
-import { sendPatiently } from './http';
+import { isNotModified } from './answers';
+import { send, sendPatiently } from './http';
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 beforeAll(async () => {
@@ -49,5 +50,77 @@ describe('a read tried again while it is cut by its time-out', () => {
     expect(answered.ok).toBe(false);
     expect(answered.failureKind).not.toBe('timeout');
     expect(Date.now() - began).toBeLessThan(4000);
+  });
+});
+
+describe('the time-out waits for the headers, then for each part of the body', () => {
+  // The body comes in parts 150 ms apart: 600 ms in all, past a 300 ms wait, or stops after one.
+  const trickle = (stops: boolean) => (_req: unknown, res: import('node:http').ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const parts = ['[1', ',2', ',3', ',4', ']'];
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (stops && sent === 1) return;
+      res.write(parts[sent]);
+      sent += 1;
+      if (sent === parts.length) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 150);
+    res.on('close', () => clearInterval(timer));
+  };
+
+  it.each([
+    [
+      'an answer that keeps arriving is read to its end, sent once',
+      false,
+      { ok: true, data: [1, 2, 3, 4] },
+    ],
+    ['an answer that stops arriving is cut', true, { ok: false, failureKind: 'timeout' }],
+  ])('%s', async (_case, stops, expected) => {
+    server.on('/trickle', trickle(stops));
+    const answered = await send({
+      url: `${server.url}/trickle`,
+      method: 'GET',
+      headers: {},
+      timeoutMs: 300,
+    });
+    expect(answered).toMatchObject(expected);
+    expect(count('/trickle')).toBe(1);
+  });
+});
+
+describe('validators', () => {
+  it('gives the answer\'s validators, sends them back, and reads a 304 as "not modified"', async () => {
+    const etag = '"abc"';
+    const lastModified = 'Tue, 01 Apr 2025 10:00:00 GMT';
+    server.on('/list', (req, res) => {
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { ETag: etag });
+        res.end();
+        return;
+      }
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ETag: etag,
+        'Last-Modified': lastModified,
+      });
+      res.end('[1]');
+    });
+    const request = {
+      url: `${server.url}/list`,
+      method: 'GET' as const,
+      headers: {},
+      timeoutMs: 1000,
+    };
+    const first = await send(request);
+    expect(first).toMatchObject({ ok: true, data: [1], validator: { etag, lastModified } });
+    const again = await send({ ...request, validator: first.validator });
+    expect(isNotModified(again)).toBe(true);
+    expect(server.seen[1]?.headers).toMatchObject({
+      'if-none-match': etag,
+      'if-modified-since': lastModified,
+    });
   });
 });

@@ -1,7 +1,12 @@
 // The one HTTP transport: fetch with an abort-signal time-out, every outcome an ApiResponse.
 // fetch sends the headers it is given also on a bodiless request (the logout's "Content-type"),
 // in the browser and on phones alike.
-import type { ApiResponse, FailureKind } from './answers';
+import type { ApiResponse, BodyText, FailureKind, Validator } from './answers';
+import { LARGE_JSON, listReader, readJson } from './jsonSlices';
+import { nextSlice, SLICE_MS } from './slices';
+
+/** Bytes of a body decoded and parsed in one step. */
+const STEP = 64 * 1024;
 
 export type Headers = Record<string, string>;
 
@@ -11,20 +16,94 @@ export type Request = {
   headers: Headers;
   /** Sent as JSON with the JSON content type; no body when left out. */
   body?: object;
-  /** 0: no time-out. */
+  /**
+   * How long to wait for the answer's headers, then for each further part of its body (a large
+   * answer that keeps arriving is not cut); 0: no time-out.
+   */
   timeoutMs: number;
+  /** The held answer's validator: sent as If-None-Match / If-Modified-Since. */
+  validator?: Validator;
   /** Cancels the request from outside (its answer is then a "cancel" failure). */
   signal?: AbortSignal;
 };
 
-/** The body as the backend meant it: parsed JSON when it parses, else the text itself. */
-function readBody(text: string): unknown {
-  if (text === '') return text;
+// A successful JSON answer's own text, kept beside the answer (not in it: screens and logs never
+// carry it) so that the answer can be stored without being serialised again.
+const bodies = new WeakMap<ApiResponse, BodyText>();
+
+/** The text a successful JSON answer came as, when it came from the backend just now. */
+export const answerBody = (answer: ApiResponse): BodyText | undefined => bodies.get(answer);
+
+type ReadBody = { data: unknown; body?: BodyText };
+
+/** The body as the backend meant it: parsed JSON (with its text) when it parses, else the text. */
+async function readBody(text: string): Promise<ReadBody> {
+  if (text === '') return { data: text };
   try {
-    return JSON.parse(text);
+    const { value, pieces } = await readJson(text);
+    return { data: value, body: pieces ? { text, pieces } : { text } };
   } catch {
-    return text;
+    return { data: text };
   }
+}
+
+function validatorOf(response: Response): Validator | undefined {
+  const etag = response.headers.get('ETag') ?? undefined;
+  const lastModified = response.headers.get('Last-Modified') ?? undefined;
+  if (etag === undefined && lastModified === undefined) return undefined;
+  return {
+    ...(etag !== undefined && { etag }),
+    ...(lastModified !== undefined && { lastModified }),
+  };
+}
+
+/**
+ * The body, read part by part where the platform streams it: `progress` is called at each part
+ * (the time-out then starts again), and a list's elements are parsed as they arrive, so a large
+ * answer is never joined into one text nor parsed in one task. Without a stream (phones' fetch
+ * hands the answer over once it has all come), the text at once.
+ */
+async function streamedBody(response: Response, progress: () => void): Promise<ReadBody> {
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!reader) return readBody(await response.text());
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let list: ReturnType<typeof listReader> | undefined = listReader();
+  let length = 0;
+  const add = (text: string) => {
+    if (text === '') return;
+    parts.push(text);
+    length += text.length;
+    try {
+      list?.push(text);
+    } catch {
+      list = undefined;
+    }
+  };
+  let sliceStart = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    // A large part is decoded and parsed in steps, each followed by a turn when its slice is spent.
+    for (let at = 0; at < value.length; at += STEP) {
+      add(decoder.decode(value.subarray(at, at + STEP), { stream: true }));
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await nextSlice();
+        sliceStart = performance.now();
+      }
+    }
+  }
+  add(decoder.decode());
+  if (list && length >= LARGE_JSON) {
+    try {
+      const { value, pieces = [] } = list.end();
+      return { data: value, body: { pieces } };
+    } catch {
+      // not a list after all: read whole below
+    }
+  }
+  return readBody(parts.join(''));
 }
 
 function kindOfStatus(status: number): FailureKind {
@@ -63,7 +142,7 @@ function kindOfError(error: unknown): FailureKind {
   return 'unknown';
 }
 
-function requestHeaders(headers: Headers, hasBody: boolean): Headers {
+function requestHeaders(headers: Headers, hasBody: boolean, validator?: Validator): Headers {
   const out: Headers = {};
   const seen = new Set<string>();
   for (const [name, value] of Object.entries(headers)) {
@@ -73,6 +152,8 @@ function requestHeaders(headers: Headers, hasBody: boolean): Headers {
   // A caller's own content type (whatever its case) is kept, never doubled.
   if (hasBody && !seen.has('content-type')) out['Content-Type'] = 'application/json';
   if (!seen.has('accept')) out.Accept = 'application/json, text/plain, */*';
+  if (validator?.etag !== undefined) out['If-None-Match'] = validator.etag;
+  if (validator?.lastModified !== undefined) out['If-Modified-Since'] = validator.lastModified;
   return out;
 }
 
@@ -80,13 +161,16 @@ function requestHeaders(headers: Headers, hasBody: boolean): Headers {
 export async function send(request: Request): Promise<ApiResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    request.timeoutMs > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, request.timeoutMs)
-      : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restartWait = () => {
+    if (request.timeoutMs <= 0) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+  };
+  restartWait();
   const outside = request.signal;
   const cancel = () => controller.abort();
   if (outside?.aborted) controller.abort();
@@ -95,14 +179,24 @@ export async function send(request: Request): Promise<ApiResponse> {
     const hasBody = request.body !== undefined;
     const response = await fetch(request.url, {
       method: request.method,
-      headers: requestHeaders(request.headers, hasBody),
+      headers: requestHeaders(request.headers, hasBody, request.validator),
       body: hasBody ? JSON.stringify(request.body) : undefined,
       signal: controller.signal,
     });
-    // The time-out covers the body too.
-    const data = readBody(await response.text());
+    // Headers came: from now on the wait is for each further part of the body.
+    restartWait();
+    const { data, body } = await streamedBody(response, restartWait);
+    if (timer !== undefined) clearTimeout(timer);
     if (response.status >= 200 && response.status < 300) {
-      return { ok: true, data, failureKind: undefined };
+      const validator = validatorOf(response);
+      const answered: ApiResponse = {
+        ok: true,
+        data,
+        failureKind: undefined,
+        ...(validator && { validator }),
+      };
+      if (body) bodies.set(answered, body);
+      return answered;
     }
     const failed: ApiResponse = {
       ok: false,
@@ -110,8 +204,8 @@ export async function send(request: Request): Promise<ApiResponse> {
       failureKind: kindOfStatus(response.status),
       status: response.status,
     };
-    const wait = retryAfterMs(response.headers.get('Retry-After'));
-    if (wait !== undefined) failed.retryAfterMs = wait;
+    const retryWait = retryAfterMs(response.headers.get('Retry-After'));
+    if (retryWait !== undefined) failed.retryAfterMs = retryWait;
     return failed;
   } catch (error) {
     const failureKind: FailureKind = timedOut

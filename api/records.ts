@@ -1,6 +1,7 @@
 // Content records as the screens read them. Each shape is declared once below and its type derived
 // from it: a missing or mistyped member reads as its empty form, so no screen meets a value it did
 // not expect.
+import { nextSlice, SLICE_MS } from './slices';
 import {
   derived,
   either,
@@ -151,16 +152,67 @@ export function joinedSearchText(raw: unknown): string {
   return SEARCHED.map((name) => memberText(members[name])).join(' ');
 }
 
+const indexOne = (raw: Record<string, unknown>): IndexedActivity => ({
+  record: ActivityShape.parse(raw),
+  search: joinedSearchText(raw).toLowerCase(),
+});
+
+// Records are built once per answer: the same answer (the device's value held in memory, read
+// again by each screen showing it) gives the same records.
+const indexed = new WeakMap<object, IndexedActivity[]>();
+
 /**
  * Reads a collection answer: anything but a list is no activities, non-object entries are
  * dropped. The search text comes from the raw member, so a list-valued member still counts.
  */
 export function indexActivities(data: unknown): IndexedActivity[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isMembers).map((raw) => ({
-    record: ActivityShape.parse(raw),
-    search: joinedSearchText(raw).toLowerCase(),
-  }));
+  const known = indexed.get(data);
+  if (known) return known;
+  const built = data.filter(isMembers).map(indexOne);
+  indexed.set(data, built);
+  return built;
+}
+
+/** Answers of up to this many entries are indexed at once where a screen waits for them. */
+const QUICK = 2000;
+
+/** The answer's records when built already or quick to build; undefined for a large one not built. */
+export function indexedNow(data: unknown): IndexedActivity[] | undefined {
+  if (Array.isArray(data) && data.length > QUICK && !indexed.has(data)) return undefined;
+  return indexActivities(data);
+}
+
+const building = new WeakMap<object, Promise<IndexedActivity[]>>();
+
+/** `indexActivities` in slices between frames, for a large answer; the same records once built. */
+export function indexActivitiesInSlices(data: unknown): Promise<IndexedActivity[]> {
+  if (!Array.isArray(data)) return Promise.resolve([]);
+  const known = indexed.get(data);
+  if (known) return Promise.resolve(known);
+  let pending = building.get(data);
+  if (!pending) {
+    pending = buildInSlices(data).finally(() => building.delete(data));
+    building.set(data, pending);
+  }
+  return pending;
+}
+
+async function buildInSlices(data: unknown[]): Promise<IndexedActivity[]> {
+  const built: IndexedActivity[] = [];
+  let sliceStart = performance.now();
+  for (const raw of data) {
+    if (isMembers(raw)) built.push(indexOne(raw));
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await nextSlice();
+      sliceStart = performance.now();
+    }
+  }
+  // A read that finished meanwhile keeps its records: every screen gets the same.
+  const first = indexed.get(data);
+  if (first) return first;
+  indexed.set(data, built);
+  return built;
 }
 
 /** The backend probe's answer: its entries' `online` flags (the probe's success is what counts). */

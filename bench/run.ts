@@ -17,6 +17,7 @@ const BENCHMARKS: { name: string; file: string; timeoutMs?: number }[] = [
   { name: 'interaction', file: 'interaction.ts' },
   { name: 'native', file: 'native-bundle.ts', timeoutMs: 10 * 60_000 },
   { name: 'search', file: 'search-keystroke.ts' },
+  { name: 'catalogue', file: 'large-catalogue.ts', timeoutMs: 15 * 60_000 },
   { name: 'backend', file: 'backend.ts' },
   { name: 'timers', file: 'leading-timers.ts' },
 ];

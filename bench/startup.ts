@@ -32,7 +32,7 @@ const RUN_TIMEOUT_MS = 30_000;
 const BENCH = 'Start-up (Chromium)';
 
 /** The app's splash delay, read from App.tsx so the probe knows which timer is the splash's. */
-function splashDelay(): number {
+export function splashDelay(): number {
   const found = /SPLASH_DELAY_MS = (\d+)/.exec(readFileSync(join(REPO_ROOT, 'App.tsx'), 'utf8'));
   if (!found?.[1]) throw new Error('App.tsx names no SPLASH_DELAY_MS');
   return Number(found[1]);

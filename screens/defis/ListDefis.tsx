@@ -14,7 +14,7 @@ import { palette } from '../../components/themeColors';
 import { useContentLoad } from '../../components/useContentLoad';
 import { BAR, Chip, FilterPanel, HeaderButton, SearchPanel } from './DefisControls';
 import { CHIP_ORDER, FILTERS } from './filterTable';
-import { narrowingFilter, optionLists } from './filtering';
+import { narrowingFilter, optionLists, type OptionLists } from './filtering';
 import { useDefisFilters } from './useDefisFilters';
 
 const loadVideos = () => defisVideosApi.getVideos();
@@ -36,9 +36,12 @@ export default function ListDefis() {
   const controls = useDefisFilters();
   const { filters } = controls;
 
-  // Option lists depend on the loaded activities only, so they are built once per load.
-  const records = useMemo(() => activities.map((activity) => activity.record), [activities]);
-  const options = useMemo(() => optionLists(records), [records]);
+  // Option lists depend on the loaded activities only: built once per load, when the panel is
+  // first shown (over a large catalogue they would lengthen the list's first drawing).
+  const options = useMemo(() => {
+    let built: OptionLists | undefined;
+    return () => (built ??= optionLists(activities.map((activity) => activity.record)));
+  }, [activities]);
   // One narrowing filter per load: a growing search text only scans what the last one kept.
   const filter = useMemo(() => narrowingFilter(activities), [activities]);
   const shown = useMemo(() => filter(filters), [filter, filters]);
@@ -62,7 +65,7 @@ export default function ListDefis() {
 
       {controls.filterVisible ? (
         // The search text cannot change while this panel is shown, so the memo still holds.
-        <FilterPanel options={options} current={filters} onChoose={controls.choose} />
+        <FilterPanel options={options()} current={filters} onChoose={controls.choose} />
       ) : null}
 
       {controls.searchVisible ? (

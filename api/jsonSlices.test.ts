@@ -1,0 +1,96 @@
+import fc from 'fast-check';
+
+import { listReader, readJson, readPieces } from './jsonSlices';
+
+// A threshold of 0 reads every list in slices, so small texts show the large-list path.
+describe('a large list read in slices', () => {
+  it('reads every JSON text as JSON.parse does, and its pieces give back the list', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.jsonValue()),
+        fc.boolean(),
+        fc.nat(40),
+        async (items, spaced, group) => {
+          const text = JSON.stringify(items, null, spaced ? 2 : undefined);
+          const { value, pieces } = await readJson(text, 0, group);
+          expect(value).toEqual(JSON.parse(text));
+          if (pieces) expect(await readPieces(pieces)).toEqual(JSON.parse(text));
+        },
+      ),
+    );
+  });
+
+  it('reads a list given in parts of any size as JSON.parse reads it whole', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.jsonValue()),
+        fc.array(fc.nat(30), { minLength: 1 }),
+        fc.nat(40),
+        (items, cuts, group) => {
+          const text = JSON.stringify(items, null, 1);
+          const reader = listReader(group);
+          let at = 0;
+          for (const cut of cuts) {
+            reader.push(text.slice(at, at + cut));
+            at += cut;
+          }
+          reader.push(text.slice(at));
+          const { value, pieces } = reader.end();
+          // Against the text's own reading: -0 is written as 0.
+          const whole: unknown = JSON.parse(text);
+          expect(value).toEqual(whole);
+          expect(pieces?.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(whole);
+        },
+      ),
+    );
+  });
+
+  it('cuts a compact list of records only between records, whatever its strings and nested records hold', () => {
+    // The cut's mark `},{"id":` inside strings and nested records, and the same first member nested.
+    const record = (id: number) => ({
+      id,
+      text: `a},{"id":${id}} b`,
+      nested: [{ id: -id - 1 }, { id: id + 0.5, more: '},{"id":' }],
+      last: '\\"},{"id":',
+    });
+    const items = Array.from({ length: 40 }, (_, i) => record(i));
+    const text = JSON.stringify(items);
+    fc.assert(
+      fc.property(fc.array(fc.nat(200), { minLength: 1 }), fc.nat(400), (cuts, group) => {
+        const reader = listReader(group);
+        let at = 0;
+        for (const cut of cuts) {
+          reader.push(text.slice(at, at + cut));
+          at += cut;
+        }
+        reader.push(text.slice(at));
+        const { value, pieces } = reader.end();
+        expect(value).toEqual(items);
+        expect(pieces?.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(items);
+      }),
+    );
+  });
+
+  it.each([
+    ['a trailing comma', '[1,2,]'],
+    ['a missing comma', '[{"a":1} {"b":2}]'],
+    ['an unclosed string', '[{"a":"b}]'],
+    ['a mismatched bracket', '[{"a":[1}]'],
+    ['text after the list', '[1] x'],
+    ['an escaped quote left open', '["a\\"]'],
+  ])('refuses %s as JSON.parse does', async (_case, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    await expect(readJson(text, 0, 1)).rejects.toThrow(SyntaxError);
+    expect(() => {
+      const reader = listReader(1);
+      for (const char of text) reader.push(char);
+      reader.end();
+    }).toThrow(SyntaxError);
+  });
+
+  it('keeps strings holding brackets, quotes and backslashes whole', async () => {
+    const items = [{ t: '],[{"x":1}' }, 'a\\', { u: '\\"}' }];
+    const text = JSON.stringify(items);
+    expect((await readJson(text, 0)).value).toEqual(items);
+  });
+});
