@@ -5,9 +5,11 @@ try {
   // no .env: tests set what they need
 }
 
-// The app's tests take the preset's transforms, with the chunks' dynamic imports made requires.
+// The app's tests take the preset's transforms, with the chunks' dynamic imports made requires
+// (the node tests too: the keeper fetches its downloader that way).
 const expoPreset = require('jest-expo/jest-preset');
 const SCRIPTS = '\\.[jt]sx?$';
+const requireDynamicImports = `${__dirname}/testing/requireDynamicImports.js`;
 const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
 const appTransform = {
   ...expoPreset.transform,
@@ -15,12 +17,17 @@ const appTransform = {
     babelJest,
     {
       ...babelOptions,
-      plugins: [...(babelOptions.plugins ?? []), `${__dirname}/testing/requireDynamicImports.js`],
+      plugins: [...(babelOptions.plugins ?? []), requireDynamicImports],
     },
   ],
 };
 
-const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const nodeTransform = {
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    { presets: ['babel-preset-expo'], plugins: [requireDynamicImports] },
+  ],
+};
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { MonoText, AppText } from './StyledText';
 import { userEvent } from '@testing-library/react-native';
 
-import { NewSelectDropdown, Text, TextInput, View } from './Themed';
+import NewSelectDropdown from './SelectDropdown';
+import { Text, TextInput, View } from './Themed';
 
 let scheme: 'light' | 'dark' | null = 'light';
 jest

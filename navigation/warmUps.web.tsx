@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 
 import { parseActivity } from '../api/records';
+import { fetchSelectDropdown } from '../screens/selectDropdown';
 import { authPageEntries } from './authPages';
 import { stackPageOptions } from './stackMoves';
 import { stackPresentation } from './stackPresentation';
@@ -20,13 +21,14 @@ import type * as Native from './warmUps';
 
 /**
  * Each page's chunk, the signed-in stack's in its order (the activity page first), then the
- * signed-out forms', each one fetched once.
+ * signed-out forms', each one fetched once, and the dropdown's.
  */
 function fetchPagesAhead() {
   const entries = [...stackPageEntries, ...authPageEntries];
   const chunks = new Set(entries.flatMap(([, entry]) => ('chunk' in entry ? [entry.chunk] : [])));
   // A failed fetch ahead costs nothing: the first opening fetches it again.
   for (const chunk of chunks) void chunk.fetchAhead().catch(() => undefined);
+  void fetchSelectDropdown().catch(() => undefined);
 }
 
 /**

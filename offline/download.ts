@@ -21,6 +21,7 @@ import {
 } from './answerCheck';
 
 export type { FetchAnswer, Fetcher } from './answerCheck';
+export { headOf };
 
 /** Where one file is written: its temporary part and, once checked, its final place. */
 export type PartFile = {

@@ -257,3 +257,28 @@ test('an unreadable stored list reads as nothing kept', async () => {
   await keeper.resume();
   expect(keeper.entries()).toEqual([]);
 });
+
+test('a downloader that cannot be fetched leaves the keeping failed for the network, and resumable', async () => {
+  const store = memoryStore();
+  let offline!: ReturnType<typeof createKeeper>;
+  jest.isolateModules(() => {
+    jest.doMock('./download', () => {
+      throw new Error('chunk not loaded');
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- with the mock above
+    const isolated = require('./keeper') as typeof import('./keeper');
+    offline = isolated.createKeeper({
+      files: fileStore,
+      store,
+      sheetAddress: (nid) => `${base}/print/sheet?nid=${nid}`,
+    });
+  });
+  await offline.keep(asRecord(activity()), 'Defis');
+
+  expect(offline.status('7')).toEqual({ phase: 'failed', reason: 'network' });
+  expect(requests).toEqual([]);
+  jest.dontMock('./download');
+  const again = newKeeper(store);
+  await again.resume();
+  expect(again.status('7').phase).toBe('kept');
+});

@@ -3,8 +3,7 @@
 // before a download starts and after each step, so an app closed mid-way resumes on its next start.
 import type { CollectionTab } from '../api/collections';
 import type { ActivityRecord } from '../api/records';
-import { headOf } from './answerCheck';
-import { DownloadFailure, downloadFile } from './download';
+import type * as Download from './download';
 import { CONTENT, IDLE, reasonOf, type KeepStatus, type KeeperDeps } from './keeping';
 import { progressMeter } from './progressMeter';
 import {
@@ -19,6 +18,9 @@ import {
 } from './keptIndex';
 
 export type { FileStore, KeepStatus, KeeperDeps } from './keeping';
+
+/** The downloader, fetched with the first download: the first screen is drawn without it. */
+const loadDownloader = (): Promise<typeof Download> => import('./download');
 
 export function createKeeper({ files, store, sheetAddress, now = Date.now }: KeeperDeps) {
   const list = keptList(store);
@@ -66,7 +68,11 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
    * Whether the files at `urls` fit in the room the store has, by the lengths their HEADs give
    * (a file that gives none counts for nothing: its download meets the limit if there is one).
    */
-  async function fits(urls: string[], signal: AbortSignal): Promise<boolean> {
+  async function fits(
+    urls: string[],
+    signal: AbortSignal,
+    { headOf }: typeof Download,
+  ): Promise<boolean> {
     const room = await files.room();
     if (room === undefined || urls.length === 0) return true;
     const heads = await Promise.all(urls.map((url) => headOf(url, files.fetcher, signal)));
@@ -84,7 +90,11 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
       if (file) meter.set(name, file.done ? file.size : 0, file.done ? file.size : 0, file.done);
     }
 
-    const fetchOne = async (name: FileKind, file: KeptFile): Promise<void> => {
+    const fetchOne = async (
+      { downloadFile }: typeof Download,
+      name: FileKind,
+      file: KeptFile,
+    ): Promise<void> => {
       const size = await downloadFile({
         url: file.url,
         kind: CONTENT[name],
@@ -104,6 +114,17 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
     };
 
     const done = (async () => {
+      let downloader: typeof Download;
+      try {
+        downloader = await loadDownloader();
+      } catch (error) {
+        // Its chunk did not come: the network is missing, and the keeping goes on once it is back.
+        jobs.delete(entry.nid);
+        console.warn(error);
+        if (find(entry.nid)) setStatus(entry.nid, { phase: 'failed', reason: 'network' });
+        return;
+      }
+      const { DownloadFailure } = downloader;
       const missing = FILE_KINDS.flatMap((name) => {
         const file = entry.files[name];
         return file && !file.done ? [{ name, file }] : [];
@@ -112,13 +133,14 @@ export function createKeeper({ files, store, sheetAddress, now = Date.now }: Kee
         !(await fits(
           missing.map(({ file }) => file.url),
           stop.signal,
+          downloader,
         ))
       ) {
         jobs.delete(entry.nid);
         if (find(entry.nid)) setStatus(entry.nid, { phase: 'failed', reason: 'storage' });
         return;
       }
-      const pending = missing.map(({ name, file }) => fetchOne(name, file));
+      const pending = missing.map(({ name, file }) => fetchOne(downloader, name, file));
       const outcomes = await Promise.allSettled(
         // A full device stops the others: they would only fail the same way.
         pending.map((one) =>

@@ -2,7 +2,8 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { FontAwesome } from '../components/icons';
-import { NewSelectDropdown, Text, useColours } from '../components/Themed';
+import { Text, useColours } from '../components/Themed';
+import { SelectDropdown } from './selectDropdown';
 import { ErrorText, fieldLooks } from './FormField';
 import { professionList, type FieldError } from './formRules';
 
@@ -39,7 +40,7 @@ export function ProfessionField({
   return (
     <>
       {label !== undefined ? <Text style={fieldLooks.label}>{label}</Text> : null}
-      <NewSelectDropdown
+      <SelectDropdown
         data={professionList}
         onSelect={(item: string) => onChange(item)}
         // A profession outside the list (kept from an older record) still shows on the button.

@@ -9,7 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { NewSelectDropdown, TextInput, useColours, View } from '../../components/Themed';
+import { TextInput, useColours, View } from '../../components/Themed';
+import { SelectDropdown } from '../selectDropdown';
 import { palette } from '../../components/themeColors';
 import { DROPDOWN_ORDER, FILTERS, perFilter, type FilterKey } from './filterTable';
 import type { OptionLists } from './filtering';
@@ -107,7 +108,7 @@ export const FilterPanel = memo(function FilterPanel({ options, current, onChoos
         const { label, catchAll } = FILTERS[key];
         const shown = current[key] === '' ? catchAll : current[key];
         return (
-          <NewSelectDropdown
+          <SelectDropdown
             key={key}
             data={options[key]}
             // The name holds what the button shows, so it is found by what one sees.
