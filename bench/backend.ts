@@ -144,7 +144,7 @@ async function memoryFigures(activities: number): Promise<Figure[]> {
     const backend = await startBackend(dir);
     child = backend.child;
     const pid = child.pid ?? 0;
-    const before = resident(pid).rss;
+    const { rss: before, peak: seeded } = resident(pid);
     // The peak from here on: what building the answer adds to the started server.
     writeFileSync(`/proc/${pid}/clear_refs`, '5');
     const agent = new Agent();
@@ -161,8 +161,8 @@ async function memoryFigures(activities: number): Promise<Figure[]> {
     return [
       {
         bench: 'Backend',
-        figure: `${label}: resident before / peak while built / after`,
-        value: `${mb(before)} / ${mb(after.peak)} / ${mb(after.rss)}`,
+        figure: `${label}: resident peak while seeded, then before / peak while built / after`,
+        value: `${mb(seeded)}, ${mb(before)} / ${mb(after.peak)} / ${mb(after.rss)}`,
         unit: 'MB',
       },
       { bench: 'Backend', figure: `${label}: built and sent in`, value: formatMs(ms), unit: 'ms' },

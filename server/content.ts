@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COLLECTION_TABLE } from './collections';
 import type { Store } from './db';
+import { jsonArrayItems, NotAList } from './jsonArrayFile';
 
 /**
  * Fills each collection that holds nothing yet from its seed file, so a database made before a
@@ -11,26 +11,23 @@ export function seedContent(store: Store, seedDir: string, log: (line: string) =
   for (const { name: collection, seedFile } of COLLECTION_TABLE) {
     if (!store.isEmpty(collection)) continue;
     const file = join(seedDir, seedFile);
-    let text: string;
     try {
-      text = readFileSync(file, 'utf8');
-    } catch {
-      log(`seed: no ${seedFile} in ${seedDir}, the collection starts empty`);
-      continue;
+      // Read element by element into one transaction: a fault mid-way leaves the collection as it was.
+      const count = store.replaceContent(collection, jsonArrayItems(file));
+      log(`seed: ${count} record(s) into ${collection}`);
+    } catch (error) {
+      if (!(error instanceof NotAList)) {
+        // The file system's faults (no such file, not readable); the database's go through.
+        if (!(typeof error === 'object' && error !== null && 'syscall' in error)) throw error;
+        log(`seed: no ${seedFile} in ${seedDir}, the collection starts empty`);
+        continue;
+      }
+      log(
+        error.kind === 'invalid'
+          ? `seed: ${file} is not valid JSON, skipped`
+          : `seed: ${file} does not hold a list, skipped`,
+      );
     }
-    let records: unknown;
-    try {
-      records = JSON.parse(text);
-    } catch {
-      log(`seed: ${file} is not valid JSON, skipped`);
-      continue;
-    }
-    if (!Array.isArray(records)) {
-      log(`seed: ${file} does not hold a list, skipped`);
-      continue;
-    }
-    store.replaceContent(collection, records);
-    log(`seed: ${records.length} record(s) into ${collection}`);
   }
 }
 

@@ -184,16 +184,20 @@ export function openDatabase(
     isEmpty: (collection: Collection) => (stmt.contentCount.get(collection)?.n ?? 0) === 0,
     /** Changes whenever stored content may have changed, here or through another connection. */
     contentStamp: () => `${stmt.dataVersion.get() ?? 0}:${ownContentWrites}`,
-    replaceContent: db.transaction((collection: Collection, records: unknown[]) => {
+    /** The collection's records, all or none of them: a list that fails mid-way changes nothing. */
+    replaceContent: db.transaction((collection: Collection, records: Iterable<unknown>): number => {
       ownContentWrites += 1;
       db.prepare('DELETE FROM content WHERE collection = ?').run(collection);
-      records.forEach((record, position) => {
+      let position = 0;
+      for (const record of records) {
         const nid =
           record !== null && typeof record === 'object' && 'nid' in record
             ? String((record as { nid: unknown }).nid)
             : null;
         stmt.insertContent.run(collection, position, nid, JSON.stringify(record));
-      });
+        position += 1;
+      }
+      return position;
     }),
     contentOf: (collection: Collection): unknown[] =>
       stmt.contentOf.all(collection).map((row) => JSON.parse(row.record) as unknown),
