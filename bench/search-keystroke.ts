@@ -1,8 +1,11 @@
-// In Chromium: keystroke-to-paint in the Défis search with 5,000 activities, served by the
-// reference backend from a generated collection (the seed's media folder linked in). A small
-// collection of the seed's size is measured first: its figure is the frame wait without the work.
-//   node --import tsx bench/search-keystroke.ts
-import type { Page } from 'playwright-core';
+// In Chromium under CPU 4×: keystroke-to-paint in the Défis search with 26, 5,000 and 50,000
+// activities, served by the reference backend from a generated collection (the seed's media folder
+// linked in). Two figures per keystroke: keydown → the next painted frame (the letter shown in the
+// field), and keydown → the first painted frame whose list shows that text's answers. The 26-row
+// is the frame wait without the work.
+//   node --import tsx bench/search-keystroke.ts [sizes…]
+//   BENCH_TRACE=1 …  traces the typing at the largest size and prints each task over 16 ms
+import type { CDPSession, Page } from 'playwright-core';
 
 import { generateActivities } from './activities';
 import {
@@ -15,51 +18,77 @@ import {
   webBuild,
   workDir,
 } from './browserKit';
+import {
+  installKeyProbe,
+  probeDelays,
+  setWanted,
+  wantedFor,
+  type Wanted,
+} from './keyProbe';
 import { formatMs, median, p95, reportFigures, runMain, type Figure } from './lib';
+import { longTaskLines, startTrace, stopTrace } from './longTaskTrace';
 
-const COUNTS = [26, 5_000];
+const SIZES = [26, 5_000, 50_000];
 // Keys of the US layout only: other characters reach the page without a keydown.
 const TYPED = ['ballon', 'relais', 'course', 'zigzag', 'sifflet'];
-/** Pause between two keystrokes, about a quick typist's pace. */
+/** Pause between two keystrokes once the last one's answers are shown, a quick typist's pace. */
 const KEY_GAP_MS = 100;
-const LOAD_TIMEOUT_MS = 60_000;
-const BENCH = 'Défis search (Chromium)';
+const LOAD_TIMEOUT_MS = 120_000;
+const ANSWER_TIMEOUT_MS = 30_000;
+const CPU_SLOWDOWN = 4;
+const BENCH = 'Défis search (Chromium, CPU 4×)';
+/** The device store's key of the Défis answer, written once the app is idle after a load. */
+const CACHE_KEY = 'cache/api/v1/defisvideos';
 
-/** Each keydown notes its time to the first frame painted after it (page clock, ms). */
-function installKeyProbe() {
-  const delays: number[] = [];
-  (window as unknown as { __keys: number[] }).__keys = delays;
-  document.addEventListener(
-    'keydown',
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          delays.push(performance.now() - start);
-        }, 0),
-      );
-    },
-    true,
-  );
-}
-
-async function press(page: Page, key: string, count: number): Promise<void> {
+async function press(page: Page, key: string, count: number, want: Wanted): Promise<void> {
+  await page.evaluate(setWanted, want);
   await page.keyboard.press(key);
   await page.waitForFunction(
-    (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
+    (n) => {
+      const { keys, shown } = (window as unknown as { __probe: Record<string, number[]> }).__probe;
+      return (keys?.length ?? 0) >= n && (shown?.length ?? 0) >= n;
+    },
     count,
-    { polling: 'raf' },
+    { polling: 'raf', timeout: ANSWER_TIMEOUT_MS },
   );
   await page.waitForTimeout(KEY_GAP_MS);
 }
 
-type Keystrokes = { count: number; delays: number[] };
+/** Whether the device holds the list's entry, asked without reading it (it may be 60 MB). */
+function hasEntry(key: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('tamaril');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const request = db.transaction('cache').objectStore('cache').count(key);
+      request.onsuccess = () => {
+        db.close();
+        resolve(request.result > 0);
+      };
+      request.onerror = () => resolve(false);
+    };
+  });
+}
 
-async function measure(webRoot: string, count: number): Promise<Keystrokes> {
+/** Until the load's idle work (storing the answer) is done, so the typing meets a quiet page. */
+async function waitForStore(page: Page): Promise<void> {
+  const until = Date.now() + LOAD_TIMEOUT_MS;
+  while (!(await page.evaluate(hasEntry, CACHE_KEY).catch(() => false))) {
+    if (Date.now() > until) throw new Error('the Défis answer was not stored');
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(1_000);
+}
+
+type Keystrokes = { count: number; keys: number[]; shown: number[] };
+
+async function measure(webRoot: string, count: number, trace: boolean): Promise<Keystrokes> {
   const cleanup = new Cleanup();
   try {
     const dir = workDir(cleanup);
     const activities = generateActivities(count);
+    const wanted = wantedFor(activities);
     const jsonBytes = JSON.stringify(activities).length;
     const backend = await startBackend(cleanup, dir, {
       webRoot,
@@ -81,59 +110,74 @@ async function measure(webRoot: string, count: number): Promise<Keystrokes> {
       .waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
     console.log(
       `  ${count} activities (${(jsonBytes / 1e6).toFixed(1)} MB of JSON) listed ` +
-        `${Date.now() - started} ms after opening (3 s of splash included)`,
+        `${Date.now() - started} ms after opening (3 s of splash included, no throttling)`,
     );
+    await waitForStore(page);
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
     const field = page.getByLabel('Texte de recherche');
     await field.click();
     await page.evaluate(installKeyProbe);
+    if (trace) await startTrace(cdp);
 
     let pressed = 0;
     const shown: string[] = [];
     for (const text of TYPED) {
-      for (const key of text) await press(page, key, ++pressed);
+      for (let n = 1; n <= text.length; n += 1)
+        await press(page, text[n - 1]!, ++pressed, wanted(text.slice(0, n)));
       const value = await field.inputValue();
       if (value !== text) throw new Error(`the search field holds "${value}", not "${text}"`);
       const cards = await page.locator('[data-testid="poster"]').count();
       shown.push(`${text}: ${cards} card(s) drawn`);
-      for (let n = 0; n < text.length; n += 1) await press(page, 'Backspace', ++pressed);
+      for (let n = text.length - 1; n >= 0; n -= 1)
+        await press(page, 'Backspace', ++pressed, wanted(text.slice(0, n)));
     }
-    const delays = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+    if (trace) {
+      console.log('  tasks over 16 ms while typing (throttled clock):');
+      for (const line of longTaskLines(await stopTrace(cdp), 16)) console.log(`    ${line}`);
+    }
+    const delays = await page.evaluate(probeDelays);
     console.log(`  ${shown.join('; ')}`);
-    console.log(
-      `  ${delays.length} keystrokes: median ${formatMs(median(delays))} ms, ` +
-        `p95 ${formatMs(p95(delays))} ms, max ${formatMs(Math.max(...delays))} ms`,
-    );
+    for (const [name, values] of [
+      ['letter painted', delays.keys],
+      ['answers painted', delays.shown],
+    ] as const) {
+      console.log(
+        `  ${values.length} keystrokes, ${name}: median ${formatMs(median(values))} ms, ` +
+          `p95 ${formatMs(p95(values))} ms, max ${formatMs(Math.max(...values))} ms`,
+      );
+    }
     const distinct = [...new Set(consoleErrors)];
     if (distinct.length > 0) console.log(`  console errors seen:\n    ${distinct.join('\n    ')}`);
 
-    return { count, delays };
+    return { count, ...delays };
   } finally {
     await cleanup.run();
   }
 }
 
+function sizesFrom(args: readonly string[]): number[] {
+  const given = args.map(Number).filter((n) => Number.isInteger(n) && n > 0);
+  return given.length > 0 ? given : SIZES;
+}
+
 async function main() {
   const webRoot = await webBuild();
+  const sizes = sizesFrom(process.argv.slice(2));
+  const largest = Math.max(...sizes);
   const figures: Figure[] = [];
-  for (const size of COUNTS) {
-    const { count, delays } = await measure(webRoot, size);
+  const row = (figure: string, value: number) =>
+    figures.push({ bench: BENCH, figure, value: formatMs(value), unit: 'ms' });
+  for (const size of sizes) {
+    const trace = Boolean(process.env.BENCH_TRACE) && size === largest;
+    const { count, keys, shown } = await measure(webRoot, size, trace);
     const label = `${count.toLocaleString('en')} activities`;
-    figures.push(
-      {
-        bench: BENCH,
-        figure: `${label}: keystroke → paint, median of ${delays.length}`,
-        value: formatMs(median(delays)),
-        unit: 'ms',
-      },
-      {
-        bench: BENCH,
-        figure: `${label}: keystroke → paint, p95`,
-        value: formatMs(p95(delays)),
-        unit: 'ms',
-      },
-    );
+    row(`${label}: keystroke → letter painted, median of ${keys.length}`, median(keys));
+    row(`${label}: keystroke → letter painted, p95`, p95(keys));
+    row(`${label}: keystroke → answers painted, median`, median(shown));
+    row(`${label}: keystroke → answers painted, p95`, p95(shown));
   }
   reportFigures(figures);
 }
