@@ -22,6 +22,7 @@ export function wantedFor(activities: unknown[]): (searchText: string) => Wanted
   };
 }
 
+type PostTask = { postTask(task: () => void, options: { priority: string }): Promise<void> };
 type Probe = { keys: number[]; shown: number[]; want: Wanted | null; generation: number };
 
 /**
@@ -49,9 +50,14 @@ export function installKeyProbe() {
       const start = event.timeStamp;
       const generation = ++probe.generation;
       const want = probe.want;
-      // A task queued from a frame's callback runs once that frame is painted.
-      const afterPaint = (into: number[]) =>
-        setTimeout(() => into.push(performance.now() - start), 0);
+      // A task queued from a frame's callback runs once that frame is drawn; at the highest
+      // priority, so tasks the app queued before it (a render put off) do not run first.
+      const post = (window as unknown as { scheduler?: PostTask }).scheduler;
+      const afterPaint = (into: number[]) => {
+        const note = () => into.push(performance.now() - start);
+        if (post) void post.postTask(note, { priority: 'user-blocking' });
+        else setTimeout(note, 0);
+      };
       requestAnimationFrame(() => afterPaint(probe.keys));
       const watch = () => {
         if (generation !== probe.generation || !want) return;

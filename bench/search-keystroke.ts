@@ -18,13 +18,7 @@ import {
   webBuild,
   workDir,
 } from './browserKit';
-import {
-  installKeyProbe,
-  probeDelays,
-  setWanted,
-  wantedFor,
-  type Wanted,
-} from './keyProbe';
+import { installKeyProbe, probeDelays, setWanted, wantedFor, type Wanted } from './keyProbe';
 import { formatMs, median, p95, reportFigures, runMain, type Figure } from './lib';
 import { longTaskLines, startTrace, stopTrace } from './longTaskTrace';
 
