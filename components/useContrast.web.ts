@@ -5,10 +5,15 @@ import type { Contrast } from './themeColors';
 
 const QUERY = '(prefers-contrast: more)';
 
-const media = (): MediaQueryList | undefined =>
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : undefined;
+let list: MediaQueryList | undefined;
+
+// One list for the page: every themed component reads it on each draw, and each matchMedia call
+// makes a new one.
+function media(): MediaQueryList | undefined {
+  if (!list && typeof window !== 'undefined' && typeof window.matchMedia === 'function')
+    list = window.matchMedia(QUERY);
+  return list;
+}
 
 function subscribe(onChange: () => void): () => void {
   const list = media();
