@@ -1,11 +1,12 @@
 // In Chromium under CPU 4×: keystroke-to-paint in the Défis search with 26, 5,000 and 50,000
 // activities, served by the reference backend from a generated collection (the seed's media folder
 // linked in). Two figures per keystroke: keydown → the next painted frame (the letter shown in the
-// field), and keydown → the first painted frame whose list shows that text's answers. The 26-row
-// is the frame wait without the work.
+// field), and keydown → the first painted frame whose list shows that text's answers, each key
+// pressed once the last one's answers are shown; then the same typing at a steady pace, whatever
+// the list has drawn (the letter only). The 26-row is the frame wait without the work.
 //   node --import tsx bench/search-keystroke.ts [sizes…]
 //   BENCH_TRACE=1 …  traces the typing at the largest size and prints each task over 16 ms
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { generateActivities } from './activities';
 import {
@@ -27,6 +28,8 @@ const SIZES = [26, 5_000, 50_000];
 const TYPED = ['ballon', 'relais', 'course', 'zigzag', 'sifflet'];
 /** Pause between two keystrokes once the last one's answers are shown, a quick typist's pace. */
 const KEY_GAP_MS = 100;
+/** The steady pass: a key every this many ms, whatever the page has drawn. */
+const STEADY_GAP_MS = 100;
 const LOAD_TIMEOUT_MS = 120_000;
 const ANSWER_TIMEOUT_MS = 30_000;
 const CPU_SLOWDOWN = 4;
@@ -75,7 +78,33 @@ async function waitForStore(page: Page): Promise<void> {
   await page.waitForTimeout(1_000);
 }
 
-type Keystrokes = { count: number; keys: number[]; shown: number[] };
+/** The same words typed and erased at a steady pace, whether or not the list has followed. */
+async function typeSteadily(page: Page, field: Locator, from: number): Promise<number[]> {
+  let pressed = from;
+  const strike = async (key: string) => {
+    await page.keyboard.press(key);
+    pressed += 1;
+    await page.waitForTimeout(STEADY_GAP_MS);
+  };
+  for (const text of TYPED) {
+    for (const key of text) await strike(key);
+    const value = await field.inputValue();
+    if (value !== text) throw new Error(`the search field holds "${value}", not "${text}"`);
+    for (let n = 0; n < text.length; n += 1) await strike('Backspace');
+  }
+  await page.waitForFunction(
+    (n) => (window as unknown as { __probe: { keys: number[] } }).__probe.keys.length >= n,
+    pressed,
+    { polling: 'raf', timeout: ANSWER_TIMEOUT_MS },
+  );
+  return (await page.evaluate(probeDelays)).keys.slice(from);
+}
+
+const summary = (values: readonly number[]) =>
+  `median ${formatMs(median(values))} ms, p95 ${formatMs(p95(values))} ms, ` +
+  `max ${formatMs(Math.max(...values))} ms`;
+
+type Keystrokes = { count: number; keys: number[]; shown: number[]; steady: number[] };
 
 async function measure(webRoot: string, count: number, trace: boolean): Promise<Keystrokes> {
   const cleanup = new Cleanup();
@@ -134,19 +163,14 @@ async function measure(webRoot: string, count: number, trace: boolean): Promise<
     }
     const delays = await page.evaluate(probeDelays);
     console.log(`  ${shown.join('; ')}`);
-    for (const [name, values] of [
-      ['letter painted', delays.keys],
-      ['answers painted', delays.shown],
-    ] as const) {
-      console.log(
-        `  ${values.length} keystrokes, ${name}: median ${formatMs(median(values))} ms, ` +
-          `p95 ${formatMs(p95(values))} ms, max ${formatMs(Math.max(...values))} ms`,
-      );
-    }
+    console.log(`  ${delays.keys.length} keystrokes, letter painted: ${summary(delays.keys)}`);
+    console.log(`  answers painted: ${summary(delays.shown)}`);
+    const steady = await typeSteadily(page, field, pressed);
+    console.log(`  typed steadily, letter painted: ${summary(steady)}`);
     const distinct = [...new Set(consoleErrors)];
     if (distinct.length > 0) console.log(`  console errors seen:\n    ${distinct.join('\n    ')}`);
 
-    return { count, ...delays };
+    return { count, ...delays, steady };
   } finally {
     await cleanup.run();
   }
@@ -166,12 +190,15 @@ async function main() {
     figures.push({ bench: BENCH, figure, value: formatMs(value), unit: 'ms' });
   for (const size of sizes) {
     const trace = Boolean(process.env.BENCH_TRACE) && size === largest;
-    const { count, keys, shown } = await measure(webRoot, size, trace);
+    const { count, keys, shown, steady } = await measure(webRoot, size, trace);
     const label = `${count.toLocaleString('en')} activities`;
     row(`${label}: keystroke → letter painted, median of ${keys.length}`, median(keys));
     row(`${label}: keystroke → letter painted, p95`, p95(keys));
     row(`${label}: keystroke → answers painted, median`, median(shown));
     row(`${label}: keystroke → answers painted, p95`, p95(shown));
+    const pace = `typing steadily (a key every ${STEADY_GAP_MS} ms)`;
+    row(`${label}: ${pace}, keystroke → letter painted, median`, median(steady));
+    row(`${label}: ${pace}, keystroke → letter painted, p95`, p95(steady));
   }
   reportFigures(figures);
 }
