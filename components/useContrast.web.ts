@@ -5,14 +5,14 @@ import type { Contrast } from './themeColors';
 
 const QUERY = '(prefers-contrast: more)';
 
-let list: MediaQueryList | undefined;
+let shared: MediaQueryList | undefined;
 
 // One list for the page: every themed component reads it on each draw, and each matchMedia call
 // makes a new one.
 function media(): MediaQueryList | undefined {
-  if (!list && typeof window !== 'undefined' && typeof window.matchMedia === 'function')
-    list = window.matchMedia(QUERY);
-  return list;
+  if (!shared && typeof window !== 'undefined' && typeof window.matchMedia === 'function')
+    shared = window.matchMedia(QUERY);
+  return shared;
 }
 
 function subscribe(onChange: () => void): () => void {
