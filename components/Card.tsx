@@ -114,9 +114,10 @@ function EmptyLine() {
 
 /**
  * The virtualised list of cards shared by the three collections. Rows are keyed by nid; a card
- * redraws only when its own record or the destination changes.
+ * redraws only when its own record or the destination changes. Memoised: a screen redrawn for
+ * its own controls (a keystroke in a search field) leaves an unchanged list alone.
  */
-export function CardList({
+export const CardList = memo(function CardList({
   activities,
   destination,
   onRefresh,
@@ -169,7 +170,7 @@ export function CardList({
       accessibilityLabel="Vidéos"
     />
   );
-}
+});
 
 /** One column of the grid on wide screens; on phones the card stands alone, as its own row. */
 function GridCell({ columns, children }: { columns: number; children: ReactElement }) {

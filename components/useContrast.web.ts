@@ -5,10 +5,15 @@ import type { Contrast } from './themeColors';
 
 const QUERY = '(prefers-contrast: more)';
 
-const media = (): MediaQueryList | undefined =>
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : undefined;
+let shared: MediaQueryList | undefined;
+
+// One list for the page: every themed component reads it on each draw, and each matchMedia call
+// makes a new one.
+function media(): MediaQueryList | undefined {
+  if (!shared && typeof window !== 'undefined' && typeof window.matchMedia === 'function')
+    shared = window.matchMedia(QUERY);
+  return shared;
+}
 
 function subscribe(onChange: () => void): () => void {
   const list = media();

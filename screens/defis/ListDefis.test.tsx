@@ -163,6 +163,28 @@ describe('search', () => {
     }
   });
 
+  it('over a long collection, lists the answer once its scan, cut in slices, is done', async () => {
+    const many = Array.from({ length: 1200 }, (_, at) =>
+      activity(at + 1, at === 1000 ? { title: 'Le zigzag' } : {}),
+    );
+    getVideos.mockResolvedValue(ok(many));
+    await renderList(ListDefis);
+    await screen.findByRole('button', { name: cardName('Défi 1') });
+    await press('Rechercher');
+    // Every read of the clock is 10 ms on: each slice of a scan tests one run of activities.
+    let clock = performance.now();
+    const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      // One letter: its scan covers the whole collection, so no later keystroke finishes it.
+      await userEvent.type(searchField(), 'z');
+      expect(searchField().props.value).toBe('z');
+      expect(await screen.findByRole('button', { name: cardName('Le zigzag') })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: cardName('Défi 1') })).not.toBeOnTheScreen();
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('stays applied when the panel closes; its chip empties it and closes the open panel', async () => {
     await renderLoaded();
     await press('Rechercher');

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { collections } from '../../api/collections';
@@ -14,8 +13,9 @@ import { palette } from '../../components/themeColors';
 import { useContentLoad } from '../../components/useContentLoad';
 import { BAR, Chip, FilterPanel, HeaderButton, SearchPanel } from './DefisControls';
 import { CHIP_ORDER, FILTERS } from './filterTable';
-import { narrowingFilter, optionLists, type OptionLists } from './filtering';
+import { answerOptionLists } from './filtering';
 import { useDefisFilters } from './useDefisFilters';
+import { useShownActivities } from './useShownActivities';
 
 const loadVideos = () => defisVideosApi.getVideos();
 const loadVideosNow = () => defisVideosApi.getVideosNow();
@@ -36,15 +36,7 @@ export default function ListDefis() {
   const controls = useDefisFilters();
   const { filters } = controls;
 
-  // Option lists depend on the loaded activities only: built once per load, when the panel is
-  // first shown (over a large catalogue they would lengthen the list's first drawing).
-  const options = useMemo(() => {
-    let built: OptionLists | undefined;
-    return () => (built ??= optionLists(activities.map((activity) => activity.record)));
-  }, [activities]);
-  // One narrowing filter per load: a growing search text only scans what the last one kept.
-  const filter = useMemo(() => narrowingFilter(activities), [activities]);
-  const shown = useMemo(() => filter(filters), [filter, filters]);
+  const shown = useShownActivities(activities, filters);
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
@@ -64,8 +56,13 @@ export default function ListDefis() {
       </View>
 
       {controls.filterVisible ? (
-        // The search text cannot change while this panel is shown, so the memo still holds.
-        <FilterPanel options={options()} current={filters} onChoose={controls.choose} />
+        // Built once per load, when the panel is first shown (over a large catalogue they would
+        // lengthen the list's first drawing).
+        <FilterPanel
+          options={answerOptionLists(activities)}
+          current={filters}
+          onChoose={controls.choose}
+        />
       ) : null}
 
       {controls.searchVisible ? (

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { filterActivities, narrowingFilter, optionLists } from './filtering';
+import { filterActivities, narrowingFilter, narrowingSearch, optionLists } from './filtering';
 import { FILTER_KEYS, NO_FILTER, type DefisFilters } from './filterTable';
 import { indexActivities, joinedSearchText } from '../../api/records';
 
@@ -224,6 +224,50 @@ describe('narrowing filter', () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  it('answers the same when its scans are cut anywhere, typing going on meanwhile', () => {
+    fc.assert(
+      fc.property(
+        fc.array(activity, { maxLength: 12 }),
+        fc.array(move, { maxLength: 40 }),
+        fc.infiniteStream(fc.boolean()),
+        (data, moves, stops) => {
+          const indexed = indexActivities(data);
+          // A check after every activity, so a scan can stop anywhere.
+          const search = narrowingSearch(indexed, 1);
+          const stop = () => stops.next().value as boolean;
+          let filters = NO_FILTER;
+          for (const step of [(same: DefisFilters) => same, ...moves]) {
+            filters = step(filters);
+            const expected = filterActivities(indexed, filters);
+            const { records, done } = search.within(filters, stop);
+            // Not done, it shows an answer that still holds every activity to be found.
+            if (done) expect(records).toEqual(expected);
+            else expect(expected.filter((record) => !records.includes(record))).toEqual([]);
+          }
+          expect(search.now(filters)).toEqual(filterActivities(indexed, filters));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('takes a stopped scan up where it stopped', () => {
+    const indexed = indexActivities(
+      Array.from({ length: 10 }, (_, at) => raw(at + 1, { title: at % 2 ? 'corde' : 'saut' })),
+    );
+    const search = narrowingSearch(indexed, 3);
+    const typed = { ...NO_FILTER, searchText: 'Corde' };
+    const steps: boolean[] = [];
+    let progress;
+    do {
+      progress = search.within(typed, () => true);
+      steps.push(progress.done);
+    } while (!progress.done && steps.length < 10);
+    // Runs of 3, 3, 3 and 1 activities: three stops, then the answer.
+    expect(steps).toEqual([false, false, false, true]);
+    expect(progress.records.map((record) => record.nid)).toEqual([2, 4, 6, 8, 10]);
   });
 
   it('gives back the earlier list itself when the text is erased to an earlier step', () => {

@@ -30,6 +30,18 @@ export function optionLists(activities: readonly ActivityRecord[]): OptionLists 
   });
 }
 
+const optionsPerAnswer = new WeakMap<readonly IndexedActivity[], OptionLists>();
+
+/** `optionLists` of a loaded answer, built the first time they are asked for and kept with it. */
+export function answerOptionLists(activities: readonly IndexedActivity[]): OptionLists {
+  let built = optionsPerAnswer.get(activities);
+  if (!built) {
+    built = optionLists(activities.map((activity) => activity.record));
+    optionsPerAnswer.set(activities, built);
+  }
+  return built;
+}
+
 type Choice = { values: (activity: ActivityRecord) => readonly string[]; chosen: string };
 
 /** The filters with a choice; a record passes when it holds each choice. */
@@ -65,46 +77,94 @@ export function filterActivities(
 }
 
 type Narrowed = { needle: string; kept: IndexedActivity[]; records: ActivityRecord[] };
+/** A scan of `from` for `needle` under way: `at` is the next activity to test. */
+type Scan = Narrowed & { from: readonly IndexedActivity[]; at: number };
 
-function keepMatching(from: readonly IndexedActivity[], needle: string): Narrowed {
-  const kept: IndexedActivity[] = [];
-  const records: ActivityRecord[] = [];
-  for (const activity of from) {
-    if (activity.search.includes(needle)) {
-      kept.push(activity);
-      records.push(activity.record);
-    }
-  }
-  return { needle, kept, records };
-}
+/** Whether a scan should stop for now, asked between runs of activities. */
+export type ShouldYield = () => boolean;
+const NEVER: ShouldYield = () => false;
+
+/** An answer of `within`: the one asked for when `done`, else the one its scan narrows. */
+export type Progress = { records: ActivityRecord[]; done: boolean };
+
+export type NarrowingSearch = {
+  /** The answer for these filters, scanned to the end if need be. */
+  now(filters: DefisFilters): ActivityRecord[];
+  /**
+   * The answer if `shouldYield` let its scan finish; else, not done, the answer of the last text
+   * scanned in full that this one holds. Asked again for the same text (or a longer one), the
+   * scan goes on where it stopped.
+   */
+  within(filters: DefisFilters, shouldYield: ShouldYield): Progress;
+};
 
 /**
  * `filterActivities` over one loaded collection, for a search typed letter by letter: the
  * filters are applied once per choice, and a search text that contains the previous one only
  * scans what the previous one kept (a text holding the longer needle holds the shorter). Each
  * step of the typing is kept on a stack, so erasing gives back the earlier answers without a scan.
- * Same answers as `filterActivities`, in the same order.
+ * A scan can stop between runs of `checkEvery` activities and go on later, so a long one can be
+ * cut into slices between frames. Same answers as `filterActivities`, in the same order.
  */
-export function narrowingFilter(
+export function narrowingSearch(
   activities: readonly IndexedActivity[],
-): (filters: DefisFilters) => ActivityRecord[] {
+  checkEvery = 256,
+): NarrowingSearch {
   let chosen: string[] | undefined;
   let stack: Narrowed[] = [];
+  let scan: Scan | undefined;
 
-  return (filters) => {
+  // Runs `scan` on until it has tested every activity (true) or was asked to stop.
+  const goOn = (current: Scan, shouldYield: ShouldYield): boolean => {
+    const { from, needle, kept, records } = current;
+    while (current.at < from.length) {
+      const end = Math.min(from.length, current.at + checkEvery);
+      for (let at = current.at; at < end; at += 1) {
+        const activity = from[at]!;
+        if (activity.search.includes(needle)) {
+          kept.push(activity);
+          records.push(activity.record);
+        }
+      }
+      current.at = end;
+      if (end < from.length && shouldYield()) return false;
+    }
+    return true;
+  };
+
+  const within = (filters: DefisFilters, shouldYield: ShouldYield): Progress => {
     if (!chosen || FILTER_KEYS.some((key, at) => filters[key] !== chosen![at])) {
       chosen = FILTER_KEYS.map((key) => filters[key]);
       const choices = choicesOf(filters);
       const kept = activities.filter(({ record }) => passesChoices(record, choices));
       stack = [{ needle: '', kept, records: kept.map(({ record }) => record) }];
+      scan = undefined;
     }
     const needle = filters.searchText.toLowerCase();
-    // The bottom entry (no search text) is contained in every needle, so it always stays.
-    while (stack.length > 1 && !needle.includes(stack[stack.length - 1]!.needle)) stack.pop();
-    const top = stack[stack.length - 1]!;
-    if (top.needle === needle) return top.records;
-    const next = keepMatching(top.kept, needle);
-    stack.push(next);
-    return next.records;
+    // A scan under way for a text this one holds is finished first: its answer narrows this one.
+    if (scan && !needle.includes(scan.needle)) scan = undefined;
+    for (;;) {
+      if (scan) {
+        if (!goOn(scan, shouldYield))
+          return { records: stack[stack.length - 1]!.records, done: false };
+        stack.push({ needle: scan.needle, kept: scan.kept, records: scan.records });
+        scan = undefined;
+      }
+      // The bottom entry (no search text) is contained in every needle, so it always stays.
+      while (stack.length > 1 && !needle.includes(stack[stack.length - 1]!.needle)) stack.pop();
+      const top = stack[stack.length - 1]!;
+      if (top.needle === needle) return { records: top.records, done: true };
+      scan = { needle, from: top.kept, at: 0, kept: [], records: [] };
+    }
   };
+
+  const now = (filters: DefisFilters): ActivityRecord[] => within(filters, NEVER).records;
+  return { now, within };
+}
+
+/** `narrowingSearch` answered at once, whatever the scan's length. */
+export function narrowingFilter(
+  activities: readonly IndexedActivity[],
+): (filters: DefisFilters) => ActivityRecord[] {
+  return narrowingSearch(activities).now;
 }
