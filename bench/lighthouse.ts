@@ -1,9 +1,10 @@
 // Lighthouse's mobile profile (a phone's screen, a slow 4G link and a CPU 4× slower, simulated)
 // on the reference backend serving the web build: the first page signed out, then the Défis tab
-// signed in. Prints the four category scores, the page's metrics, every failing audit and the
-// JavaScript loaded at start that did not run. BENCH_UNUSED_JS=1 adds, from a build with source
-// maps, that unused JavaScript per module and per package (`bench/unusedAtStart.ts`).
-//   node --import tsx bench/lighthouse.ts
+// signed in, 3 runs each. Prints the four category scores (median and every run), and from the
+// median run the page's metrics, every failing audit and the JavaScript loaded at start that did
+// not run. BENCH_UNUSED_JS=1 adds, from a build with source maps, that unused JavaScript per
+// module and per package (`bench/unusedAtStart.ts`).
+//   node --import tsx bench/lighthouse.ts [runs per page]
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import puppeteer from 'puppeteer-core';
 
 import { CHROMIUM_ARGS, findChromium, LOOPBACK_ONLY } from '../testing/browser/chromium';
 import { Cleanup, demoUser, startBackend, webBuild, workDir } from './browserKit';
-import { reportFigures, runMain, type Figure } from './lib';
+import { median, reportFigures, runMain, type Figure } from './lib';
 import { unusedAtStart, type PageToAudit } from './unusedAtStart';
 
 const BENCH = 'Lighthouse (mobile)';
@@ -26,6 +27,8 @@ const METRICS = [
 ];
 /** Lighthouse's own line between a passed audit and one to look at. */
 const PASS = 0.9;
+/** Runs per page; the scores move from run to run (the simulation follows what was observed). */
+const RUNS = 3;
 const START_TIMEOUT_MS = 30_000;
 
 const PAGES: PageToAudit[] = [
@@ -87,18 +90,19 @@ async function signIn(port: number, origin: string, user: string): Promise<void>
   }
 }
 
-/** The whole report, HTML and JSON, kept where BENCH_LIGHTHOUSE_REPORTS names a folder. */
-function keepReport(page: PageToAudit, report: string | string[]): void {
+/** The median run's report, HTML and JSON, kept where BENCH_LIGHTHOUSE_REPORTS names a folder. */
+function keepReport(page: PageToAudit, { lhr, html }: Run): void {
   const dir = process.env.BENCH_LIGHTHOUSE_REPORTS;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
-  const [html, json] = Array.isArray(report) ? report : [report];
   const name = page.path === '/' ? 'first-page' : page.path.replace(/\W+/g, '');
-  if (html) writeFileSync(join(dir, `${name}.report.html`), html);
-  if (json) writeFileSync(join(dir, `${name}.report.json`), json);
+  writeFileSync(join(dir, `${name}.report.html`), html);
+  writeFileSync(join(dir, `${name}.report.json`), JSON.stringify(lhr));
 }
 
-async function audit(origin: string, page: PageToAudit, user: string): Promise<Result> {
+type Run = { lhr: Result; html: string };
+
+async function audit(origin: string, page: PageToAudit, user: string): Promise<Run> {
   const cleanup = new Cleanup();
   try {
     const port = await startChromium(cleanup, workDir(cleanup, 'tamaril-lighthouse-'));
@@ -106,15 +110,14 @@ async function audit(origin: string, page: PageToAudit, user: string): Promise<R
     const { default: lighthouse } = await import('lighthouse');
     const result = await lighthouse(`${origin}${page.path}`, {
       port,
-      output: ['html', 'json'],
+      output: 'html',
       logLevel: 'error',
       // Signed in, the device store holds the user record put there above.
       disableStorageReset: page.signedIn,
     });
     if (!result) throw new Error('Lighthouse gave no result');
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
-    keepReport(page, result.report);
-    return result.lhr;
+    return { lhr: result.lhr, html: String(result.report) };
   } finally {
     await cleanup.run();
   }
@@ -158,13 +161,28 @@ function itemLines(result: AuditResult): string[] {
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
-function figuresOf(page: PageToAudit, lhr: Result): Figure[] {
+const score = (lhr: Result, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+
+/** The run whose performance score is the median one: its metrics and audits are printed. */
+const medianRun = (runs: Run[]) =>
+  [...runs].sort((a, b) => score(a.lhr, 'performance') - score(b.lhr, 'performance'))[
+    Math.floor((runs.length - 1) / 2)
+  ];
+
+function figuresOf(page: PageToAudit, runs: Run[]): Figure[] {
+  const lhr = medianRun(runs)?.lhr;
+  if (!lhr) return [];
   const figures: Figure[] = [];
   const row = (figure: string, value: string, unit = '') =>
     figures.push({ bench: BENCH, figure: `${page.name}: ${figure}`, value, unit });
   for (const id of CATEGORIES) {
-    const category = lhr.categories[id];
-    row(`${category?.title ?? id} score`, String(Math.round((category?.score ?? 0) * 100)), '/100');
+    const scores = runs.map((run) => score(run.lhr, id));
+    const title = lhr.categories[id]?.title ?? id;
+    row(
+      `${title} score, median of ${runs.length} (${scores.join(', ')})`,
+      String(median(scores)),
+      '/100',
+    );
   }
   for (const id of METRICS) {
     const metric = lhr.audits[id];
@@ -195,11 +213,20 @@ async function main() {
     const origin = `http://127.0.0.1:${backend.port}`;
     const user = JSON.stringify(await demoUser(origin));
     const figures: Figure[] = [];
+    const count = Number(process.argv[2]) || RUNS;
     for (const page of PAGES) {
-      const started = Date.now();
-      const lhr = await audit(origin, page, user);
-      console.log(`  ${page.name}: audited in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-      figures.push(...figuresOf(page, lhr));
+      const runs: Run[] = [];
+      for (let run = 0; run < count; run += 1) {
+        const started = Date.now();
+        runs.push(await audit(origin, page, user));
+        const took = ((Date.now() - started) / 1000).toFixed(0);
+        const { lhr } = runs[run] as Run;
+        const scores = CATEGORIES.map((id) => score(lhr, id)).join(' / ');
+        console.log(`  ${page.name}: run ${run + 1} in ${took} s, scores ${scores}`);
+      }
+      const chosen = medianRun(runs);
+      if (chosen) keepReport(page, chosen);
+      figures.push(...figuresOf(page, runs));
     }
     if (process.env.BENCH_UNUSED_JS === '1') figures.push(...(await unusedAtStart(PAGES)));
     reportFigures(figures);

@@ -10,10 +10,11 @@ const PAGE =
   '<script src="/b.js" defer></script>\n</body></html>';
 
 describe('the page', () => {
-  it('preloads its scripts and starts them through the loader, in their order, after the splash', () => {
+  it('preloads its scripts at their low priority and starts them through the loader, in their order, after the splash', () => {
     const html = withStartAfterPaint(PAGE, '/start.js');
     expect(html).toContain(
-      '<link rel="preload" as="script" href="/a.js"><link rel="preload" as="script" href="/b.js"></head>',
+      '<link rel="preload" as="script" href="/a.js" fetchpriority="low">' +
+        '<link rel="preload" as="script" href="/b.js" fetchpriority="low"></head>',
     );
     expect(html.match(/<script/g)).toHaveLength(1);
     expect(html).toContain('<script src="/start.js" data-scripts="/a.js /b.js" defer></script>');

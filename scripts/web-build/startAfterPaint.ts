@@ -50,7 +50,10 @@ export function withStartAfterPaint(html: string, loaderUrl: string): string {
     first = false;
     return `<script src="${loaderUrl}" data-scripts="${urls.join(' ')}" defer></script>\n`;
   });
-  const preloads = urls.map((url) => `<link rel="preload" as="script" href="${url}">`).join('');
+  // Low, as the deferred scripts were: the splash picture goes first.
+  const preloads = urls
+    .map((url) => `<link rel="preload" as="script" href="${url}" fetchpriority="low">`)
+    .join('');
   return body.replace('</head>', `${preloads}</head>`);
 }
 
