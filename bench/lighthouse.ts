@@ -58,8 +58,16 @@ async function startChromium(cleanup: Cleanup, dir: string): Promise<number> {
   cleanup.add(async () => {
     // Its own process group: the renderers and helpers go with it.
     if (child.exitCode !== null || !child.pid) return;
-    process.kill(-child.pid, 'SIGTERM');
-    const timer = setTimeout(() => child.pid && process.kill(-child.pid, 'SIGKILL'), 5000);
+    const group = -child.pid;
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        process.kill(group, name);
+      } catch {
+        // gone already
+      }
+    };
+    signal('SIGTERM');
+    const timer = setTimeout(() => signal('SIGKILL'), 5000);
     await exited;
     clearTimeout(timer);
   });
