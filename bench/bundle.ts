@@ -22,9 +22,11 @@ const noSizes = (): Sizes => ({ files: 0, raw: 0, gzip: 0 });
 /** The scripts the page itself loads (index.html), before anything the app imports later. */
 function startupScripts(exportDir: string): Set<string> {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(
-    (match) => (match[1] ?? '').split('/').pop() ?? '',
-  );
+  // The app's page starts its scripts through a loader that names them in `data-scripts`.
+  const names = [/<script[^>]*\bsrc="([^"]+)"/g, /<script[^>]*\bdata-scripts="([^"]+)"/g]
+    .flatMap((pattern) => [...html.matchAll(pattern)])
+    .flatMap((match) => (match[1] ?? '').split(' '))
+    .map((url) => url.split('/').pop() ?? '');
   return new Set(names.filter((name) => name.endsWith('.js')));
 }
 

@@ -20,6 +20,8 @@ const BENCHMARKS: { name: string; file: string; timeoutMs?: number }[] = [
   { name: 'catalogue', file: 'large-catalogue.ts', timeoutMs: 15 * 60_000 },
   { name: 'backend', file: 'backend.ts' },
   { name: 'timers', file: 'leading-timers.ts' },
+  { name: 'secondvisit', file: 'second-visit.ts' },
+  { name: 'lighthouse', file: 'lighthouse.ts', timeoutMs: 10 * 60_000 },
 ];
 
 /** Above each benchmark's own bound, for a first web build on a cold machine. */

@@ -8,6 +8,7 @@ import { exportApp } from './web-build/exportApp';
 import { buildServiceWorker } from './web-build/serviceWorker';
 import { subsetIconFonts } from './web-build/iconFonts';
 import { pageHead } from './web-build/pageHead';
+import { startAfterPaint } from './web-build/startAfterPaint';
 import { staticSplash } from './web-build/staticSplash';
 import { REPO_ROOT, type BuildStep } from './web-build/step';
 
@@ -16,6 +17,7 @@ const STEPS: BuildStep[] = [
   { name: 'icon fonts', run: subsetIconFonts },
   { name: 'static splash', run: staticSplash },
   { name: 'page head', run: pageHead },
+  { name: 'start after paint', run: startAfterPaint },
   // After every step that writes the app's files: it precaches them as they are.
   { name: 'offline worker', run: (dir: string) => buildServiceWorker(dir) },
   // Last: it compresses what the steps before it wrote.

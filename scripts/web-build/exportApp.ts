@@ -12,7 +12,8 @@ export function bundledLine(output: string): string | undefined {
 
 /**
  * `expo export --platform web` into `dir` (emptied first), after putting public/ in place;
- * unminified with WEB_BUILD_NO_MINIFY=1. With WEB_BUILD_QUIET=1 (`npm start`) Expo's listing of
+ * unminified with WEB_BUILD_NO_MINIFY=1, with source maps beside the scripts with
+ * WEB_BUILD_SOURCE_MAPS=1 (what the unused-code figure maps back to modules). With WEB_BUILD_QUIET=1 (`npm start`) Expo's listing of
  * every asset is kept back, shown only if the export fails, and the step says the bundle's summary.
  */
 export async function exportApp(dir: string): Promise<string | undefined> {
@@ -43,6 +44,7 @@ export async function exportApp(dir: string): Promise<string | undefined> {
     dir,
     // Readable component names for the render benchmark's listing.
     ...(process.env.WEB_BUILD_NO_MINIFY ? ['--no-minify'] : []),
+    ...(process.env.WEB_BUILD_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
   ]);
   return quiet ? bundledLine(output) : undefined;
 }

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findBrowser } from './findBrowser';
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -12,13 +12,26 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
+/**
+ * Flags that keep a browser to this machine without intercepting its requests (interception
+ * delays every request and does not see what a service worker answers): other host names do not
+ * resolve.
+ */
+export const LOOPBACK_ONLY = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+];
+
 /** Chromium from the setting CHROMIUM_PATH, else from PATH. */
-const findChromium = () =>
+export const findChromium = () =>
   findBrowser('CHROMIUM_PATH', ['chromium', 'chromium-browser'], 'apt-get install -y chromium');
 
-/** A headless Chromium with the flags above. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+/** A headless Chromium with the flags above, and `extraArgs`. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 const isLocal = (url: URL) =>
