@@ -1,0 +1,34 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are required a group at a time, below */
+import { nextSlice } from '../api/slices';
+import type * as Native from './startApp';
+
+// The bundle's modules run when first required. Imported from the entry, they would all run in
+// the one task that evaluates the bundle (about 450 ms under CPU 4×: no frame, no timer, no
+// answer read meanwhile); here they are required a group at a time, each in a task of its own.
+// The reads go first, so the session token and the device's answers are asked while the rest runs.
+// Only the app's own modules are named: a package required whole would keep all its exports.
+const STEPS: (() => unknown)[] = [
+  () => (require('./readsAhead') as typeof import('./readsAhead')).startReadsAhead(),
+  () => require('react-dom/client'),
+  () => require('../components/Themed'),
+  // Expo's set-up (the loading of chunks among it) before anything that may fetch one.
+  () => require('expo'),
+  () => (require('./sideTasks') as typeof import('./sideTasks')).startSideTasks(),
+  () => require('../screens/defis/ListDefis'),
+  () => require('../navigation/TabNavigator'),
+  () => require('../navigation/Navigation'),
+  () => {
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    registerRootComponent((require('../App') as typeof import('../App')).default);
+  },
+];
+
+/** Starts the app as the phones do, its modules run in steps between tasks. */
+export const startApp: typeof Native.startApp = () => {
+  void (async () => {
+    for (const step of STEPS) {
+      step();
+      await nextSlice();
+    }
+  })();
+};
