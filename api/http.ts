@@ -67,16 +67,21 @@ async function streamedBody(response: Response, progress: () => void): Promise<R
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
   if (!reader) return readBody(await response.text());
   const decoder = new TextDecoder();
-  const parts: string[] = [];
   let list: ReturnType<typeof listReader> | undefined = listReader();
+  // The text as it came, while it is small or once the list reader has refused it; a large list's
+  // text is the reader's alone (two copies of 60 MB would weigh on the memory and its collection).
+  let whole: string[] | undefined = [];
   let length = 0;
   const add = (text: string) => {
     if (text === '') return;
-    parts.push(text);
     length += text.length;
+    whole?.push(text);
+    if (!list) return;
     try {
-      list?.push(text);
+      list.push(text);
+      if (length >= LARGE_JSON) whole = undefined;
     } catch {
+      whole ??= [list.text()];
       list = undefined;
     }
   };
@@ -103,7 +108,7 @@ async function streamedBody(response: Response, progress: () => void): Promise<R
       // not a list after all: read whole below
     }
   }
-  return readBody(parts.join(''));
+  return readBody(whole ? whole.join('') : (list?.text() ?? ''));
 }
 
 function kindOfStatus(status: number): FailureKind {

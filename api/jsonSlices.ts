@@ -12,6 +12,12 @@ export const LARGE_JSON = 1 << 20;
 /** About how many characters of elements each group holds. */
 const GROUP = 256 * 1024;
 
+/**
+ * A short text of its own: a slice of a large text would keep the whole of it in memory. The
+ * texts between elements (a comma, spaces) are short unless spaced out.
+ */
+const own = (text: string): string => (text.length < 16 ? text : Array.from(text).join(''));
+
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
 function skipSpace(text: string, from: number): number {
@@ -107,11 +113,14 @@ export async function readJson(text: string, large = LARGE_JSON, group = GROUP):
 /**
  * A JSON list read part by part as its text arrives: each complete element group is parsed at
  * once, so nothing is left to do but the last group when the text ends, and the whole text is
- * never joined. `end` rejects with a SyntaxError where JSON.parse would throw.
+ * never joined. `end` rejects with a SyntaxError where JSON.parse would throw; `text` gives back
+ * the text pushed so far, also after a refusal, so the caller need not keep its own copy.
  */
 export function listReader(group = GROUP) {
   const items: unknown[] = [];
   const pieces: string[] = [];
+  // The text consumed so far, in order: a piece's index stands for its elements' text.
+  const consumed: (string | number)[] = [];
   let buffer = '';
   let opened = false;
   let closed = false;
@@ -166,6 +175,7 @@ export function listReader(group = GROUP) {
       }
       for (const item of found) items.push(item);
       pieces.push(piece);
+      consumed.push(pieces.length - 1, ',');
       seen = true;
       at = cut + 2;
       scanned = 0;
@@ -182,6 +192,7 @@ export function listReader(group = GROUP) {
       if (buffer.charCodeAt(open) !== 91) throw new SyntaxError('Not a JSON list');
       opened = true;
       at = open + 1;
+      consumed.push(own(buffer.slice(0, at)));
     }
     // While cuts are guessed, the scan waits for the text's end (its last group only).
     if (!closed && !final && scanned === 0 && takeGuessed()) {
@@ -196,6 +207,7 @@ export function listReader(group = GROUP) {
         // the empty list
         closed = true;
         next = start + 1;
+        consumed.push(own(buffer.slice(at, next)));
         at = next;
         break;
       }
@@ -219,7 +231,9 @@ export function listReader(group = GROUP) {
         const piece = `[${buffer.slice(at, groupEnd)}]`;
         for (const item of JSON.parse(piece) as unknown[]) items.push(item);
         pieces.push(piece);
-        at = skipSpace(buffer, next);
+        const following = skipSpace(buffer, next);
+        consumed.push(pieces.length - 1, own(buffer.slice(groupEnd, following)));
+        at = following;
         groupEnd = -1;
       }
     }
@@ -247,6 +261,12 @@ export function listReader(group = GROUP) {
       if (!opened || !closed || skipSpace(buffer, 0) !== buffer.length)
         throw new SyntaxError('Unexpected end of JSON input');
       return { value: items, pieces };
+    },
+    text(): string {
+      const done = consumed.map((part) =>
+        typeof part === 'number' ? (pieces[part] ?? '').slice(1, -1) : part,
+      );
+      return [...done, buffer.slice(at), ...pending].join('');
     },
   };
 }
