@@ -1,15 +1,12 @@
-import { preloadCachedContent } from '../api/content';
 import { startSendingSignOuts } from '../api/signOuts';
 import { startBackend } from '../api/startup';
 
 /**
- * What the first screen will wait for, asked first: the backend side is set up (the session
- * token's read goes out), sign-outs an earlier run could not send go once the session headers are
- * set, and the cached collections and home page are read into memory while the splash shows.
- * Nothing waits for any of them.
+ * The backend side, set up before the root is first shown: the session token's read goes out,
+ * and sign-outs an earlier run could not send go once the session headers are set. Nothing
+ * waits for either.
  */
-export function startReadsAhead(): void {
+export function startSession(): void {
   startBackend();
   startSendingSignOuts();
-  void preloadCachedContent();
 }

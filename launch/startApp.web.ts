@@ -5,19 +5,22 @@ import type * as Native from './startApp';
 // The bundle's modules run when first required. Imported from the entry, they would all run in
 // the one task that evaluates the bundle (about 450 ms under CPU 4×: no frame, no timer, no
 // answer read meanwhile); here they are required a group at a time, each in a task of its own.
-// The reads go first, so the session token and the device's answers are asked while the rest runs.
-// Only the app's own modules are named: a package required whole would keep all its exports.
+// The session token's read goes first, while the rest runs. The device's answers are read last,
+// just before the root is registered, as on the phones: their reading in slices would otherwise
+// come between the steps. Only the app's own modules are named: a package required whole would
+// keep all its exports.
 const STEPS: (() => unknown)[] = [
-  () => (require('./readsAhead') as typeof import('./readsAhead')).startReadsAhead(),
+  () => (require('./session') as typeof import('./session')).startSession(),
   () => require('react-dom/client'),
   () => require('../components/Themed'),
   // Expo's set-up (the loading of chunks among it) before anything that may fetch one.
   () => require('expo'),
-  () => (require('./sideTasks') as typeof import('./sideTasks')).startSideTasks(),
   () => require('../screens/defis/ListDefis'),
   () => require('../navigation/TabNavigator'),
   () => require('../navigation/Navigation'),
   () => {
+    void (require('../api/content') as typeof import('../api/content')).preloadCachedContent();
+    (require('./sideTasks') as typeof import('./sideTasks')).startSideTasks();
     const { registerRootComponent } = require('expo') as typeof import('expo');
     registerRootComponent((require('../App') as typeof import('../App')).default);
   },
