@@ -58,10 +58,9 @@ export type Visit = {
 export async function visit(
   page: Page,
   url: string,
-  options: { reload: boolean; listPath: string },
+  options: { listPath: string },
 ): Promise<Visit> {
-  if (options.reload) await page.reload({ waitUntil: 'commit' });
-  else await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => ((window as unknown as { __bench?: Marks }).__bench?.cardPaint ?? -1) >= 0,
     undefined,
@@ -75,7 +74,9 @@ export async function visit(
         const entry = performance
           .getEntriesByType('resource')
           .find((e) => e.name.includes(part)) as PerformanceResourceTiming | undefined;
-        return entry && { start: entry.startTime, headers: entry.responseStart, end: entry.responseEnd };
+        return (
+          entry && { start: entry.startTime, headers: entry.responseStart, end: entry.responseEnd }
+        );
       };
       return {
         marks: (window as unknown as { __bench: Marks }).__bench,

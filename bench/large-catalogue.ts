@@ -1,15 +1,17 @@
 // In Chromium under CPU 4×, signed in, the Défis collection at 26, 5,000 and 50,000 activities:
-// a first visit with an empty device store, then a second visit (the page loaded again): the
+// a first visit with an empty device store, then a second visit (a new page of the same browser profile): the
 // splash timer's lateness, splash end → first card painted, the main thread's long tasks, how many
 // times the list was downloaded, and the second visit's first paint. Each first visit's course
 // (the token and list requests, the timer, the card) is printed. The backend answers the list
 // once before the runs (that first answer, which builds it, is timed on its own), so every run
 // meets a backend that has answered it before.
 //   node --import tsx bench/large-catalogue.ts [sizes…]
-// BENCH_TRACE=1 traces one first visit at 50,000 (BENCH_TRACE_RUN=n: the nth, from 0) and prints
-// its tasks over 200 ms and its main thread by kind of work (BENCH_TRACE_OUT=file keeps the
-// trace); BENCH_PROFILE=1 profiles one first visit at 50,000, main-thread self time by function.
+// BENCH_TRACE=1 traces one first visit at 50,000 (BENCH_TRACE=second: a second visit;
+// BENCH_TRACE_RUN=n: the nth run's, from 0) and prints its tasks over 200 ms and its main thread
+// by kind of work (BENCH_TRACE_OUT=file keeps the trace); BENCH_PROFILE=1 profiles one first visit at 50,000, main-thread self time by function.
 import { writeFileSync } from 'node:fs';
+
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
 import { generateActivities } from './activities';
 import {
@@ -59,6 +61,42 @@ async function readListOnce(origin: string): Promise<number> {
   return msSince(started);
 }
 
+/** A page of `context` under CPU 4×, its list downloads counted. */
+async function throttledPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp, reads: countListReads(cdp, LIST_PATH) };
+}
+
+/**
+ * The visit, traced when it has a name: its tasks over 200 ms and its main thread by kind of work
+ * are printed (the trace kept in BENCH_TRACE_OUT when set).
+ */
+async function tracedVisit(
+  cdp: CDPSession,
+  name: string | undefined,
+  run: () => Promise<Visit>,
+): Promise<Visit> {
+  if (!name) return run();
+  await startTrace(cdp);
+  const done = await run();
+  const events = await stopTrace(cdp);
+  if (process.env.BENCH_TRACE_OUT)
+    writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(events));
+  console.log(`  traced ${name}:`);
+  for (const line of longTaskLines(events)) console.log(`    ${line}`);
+  const points = [
+    { label: 'navigation', at: 0 },
+    { label: 'splash timer', at: done.timerEnd },
+    { label: 'card', at: done.cardPaint },
+    { label: 'card + 3 s', at: done.cardPaint + 3000 },
+  ];
+  for (const line of mainThreadBreakdown(events, points)) console.log(`    ${line}`);
+  return done;
+}
+
 async function measure(webRoot: string, size: number, delay: number, figures: Figure[]) {
   const cleanup = new Cleanup();
   try {
@@ -86,36 +124,22 @@ async function measure(webRoot: string, size: number, delay: number, figures: Fi
       const { context } = await signedInContext(cleanup, browser, user);
       await context.addInitScript(installProbe, { cardTitle: title, delay });
       await context.addInitScript(installLongTasks);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const reads = countListReads(cdp, LIST_PATH);
+      const { page, cdp, reads } = await throttledPage(context);
       const profiling = big && process.env.BENCH_PROFILE;
       if (profiling) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
         await cdp.send('Profiler.start');
       }
-      const tracing =
+      const traced =
         big && process.env.BENCH_TRACE && run === Number(process.env.BENCH_TRACE_RUN ?? 0);
-      if (tracing) await startTrace(cdp);
-      const firstVisit = await visit(page, url, { ...visitOptions, reload: false });
+      const firstVisit = await tracedVisit(
+        cdp,
+        traced && process.env.BENCH_TRACE !== 'second' ? 'first visit' : undefined,
+        () => visit(page, url, visitOptions),
+      );
       first.push(firstVisit);
       console.log(`  ${label}: first visit ${run + 1}: ${courseLine(firstVisit)}`);
-      if (tracing) {
-        const events = await stopTrace(cdp);
-        if (process.env.BENCH_TRACE_OUT)
-          writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(events));
-        for (const line of longTaskLines(events)) console.log(`    ${line}`);
-        const points = [
-          { label: 'navigation', at: 0 },
-          { label: 'splash timer', at: firstVisit.timerEnd },
-          { label: 'card', at: firstVisit.cardPaint },
-          { label: 'card + 3 s', at: firstVisit.cardPaint + 3000 },
-        ];
-        for (const line of mainThreadBreakdown(events, points)) console.log(`    ${line}`);
-      }
       await waitForEntry(page, CACHE_KEY);
       if (profiling) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
@@ -125,10 +149,19 @@ async function measure(webRoot: string, size: number, delay: number, figures: Fi
         for (const [name, ms] of selfTimes(profile).slice(0, 25))
           console.log(`    ${ms.toFixed(0).padStart(6)}  ${name}`);
       }
-      const afterFirst = { ...reads };
-      second.push(await visit(page, url, { ...visitOptions, reload: true }));
+      // The app opened again: a page of its own, as a phone's later start (a reload would meet
+      // the first page's garbage, 60 MB of list and more, in the same heap).
+      await page.close();
+      const again = await throttledPage(context);
+      const secondVisit = await tracedVisit(
+        again.cdp,
+        traced && process.env.BENCH_TRACE === 'second' ? 'second visit' : undefined,
+        () => visit(again.page, url, visitOptions),
+      );
+      second.push(secondVisit);
+      console.log(`  ${label}: second visit ${run + 1}: ${courseLine(secondVisit)}`);
       downloads.push(
-        `first visit ${afterFirst.full} full / ${afterFirst.notModified} 304, second visit ${reads.full - afterFirst.full} full / ${reads.notModified - afterFirst.notModified} 304 (${reads.conditional - afterFirst.conditional} conditional), ${(reads.bytes / 1e6).toFixed(2)} MB in all`,
+        `first visit ${reads.full} full / ${reads.notModified} 304, second visit ${again.reads.full} full / ${again.reads.notModified} 304 (${again.reads.conditional} conditional), ${((reads.bytes + again.reads.bytes) / 1e6).toFixed(2)} MB in all`,
       );
       await context.close();
     }

@@ -93,7 +93,10 @@ const CATEGORY: [string, RegExp][] = [
   ['style and layout', /^(UpdateLayoutTree|Layout|RecalculateStyles|InvalidateLayout)$/],
   ['paint and compositing', /^(Paint|PrePaint|Layerize|Commit|UpdateLayer|PaintImage|Decode)/],
   ['HTML', /^ParseHTML$/],
-  ['script', /^(FunctionCall|EvaluateScript|v8\.|V8\.|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|FireIdleCallback|XHR)/],
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|v8\.|V8\.|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|FireIdleCallback|XHR)/,
+  ],
 ];
 const categoryOf = (name: string) => CATEGORY.find(([, test]) => test.test(name))?.[0] ?? 'other';
 
@@ -109,7 +112,8 @@ export function mainThreadBreakdown(
   const start = events.find(
     (e) => e.name === 'navigationStart' && `${e.pid}:${e.tid}` === main,
   )?.ts;
-  if (main === undefined || start === undefined) return ['no main thread or navigation in the trace'];
+  if (main === undefined || start === undefined)
+    return ['no main thread or navigation in the trace'];
   const own = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.ts >= start)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
