@@ -2,7 +2,8 @@
 // fetch sends the headers it is given also on a bodiless request (the logout's "Content-type"),
 // in the browser and on phones alike.
 import type { ApiResponse, BodyText, FailureKind, Validator } from './answers';
-import { LARGE_JSON, listReader, readJson } from './jsonSlices';
+import { LARGE_JSON, readJson } from './jsonSlices';
+import { listReader } from './listReader';
 import { nextSlice, SLICE_MS } from './slices';
 
 /** Bytes of a body decoded and parsed in one step. */

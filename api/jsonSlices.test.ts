@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { listReader, readJson, readPieces } from './jsonSlices';
+import { readJson, readPieces } from './jsonSlices';
+import { listReader } from './listReader';
 
 // A threshold of 0 reads every list in slices, so small texts show the large-list path.
 describe('a large list read in slices', () => {
