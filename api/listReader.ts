@@ -2,7 +2,7 @@
 // as soon as it is complete, and kept as its text for storing. The text comes in parts (about
 // 64 KB each); a group is cut from them where they are, so each character is copied once into
 // its group's text and not again into a joined buffer.
-import { GROUP, skipSpace, valueEnd, type JsonRead } from './jsonSlices';
+import { GROUP, LARGE_JSON, skipSpace, valueEnd, type JsonRead } from './jsonSlices';
 
 /**
  * A short text of its own: a slice of a large text would keep the whole of it in memory. The
@@ -51,9 +51,10 @@ function markIn(parts: readonly string[], mark: string, from: number): number {
  * A JSON list read part by part as its text arrives: each complete element group is parsed at
  * once, so nothing is left to do but the last group when the text ends, and the whole text is
  * never joined. `end` rejects with a SyntaxError where JSON.parse would throw; `text` gives back
- * the text pushed so far, also after a refusal, so the caller need not keep its own copy.
+ * the text pushed so far, also after a refusal, so the caller need not keep its own copy. Without
+ * `keepItems` the groups are only checked (their texts, `pieces`, are what is wanted).
  */
-export function listReader(group = GROUP) {
+export function listReader(group = GROUP, keepItems = true) {
   const items: unknown[] = [];
   const pieces: string[] = [];
   // The text consumed so far, in order: a piece's index stands for its elements' text.
@@ -115,7 +116,7 @@ export function listReader(group = GROUP) {
         from = cut + 1;
         continue;
       }
-      for (const item of found) items.push(item);
+      if (keepItems) for (const item of found) items.push(item);
       pieces.push(piece);
       consumed.push(pieces.length - 1, ',');
       seen = true;
@@ -177,7 +178,8 @@ export function listReader(group = GROUP) {
       if (separator === 93) closed = true;
       if (closed || end - at >= group) {
         const piece = `[${buffer.slice(at, groupEnd)}]`;
-        for (const item of JSON.parse(piece) as unknown[]) items.push(item);
+        const found = JSON.parse(piece) as unknown[];
+        if (keepItems) for (const item of found) items.push(item);
         pieces.push(piece);
         const following = skipSpace(buffer, next);
         consumed.push(pieces.length - 1, own(buffer.slice(groupEnd, following)));
@@ -215,6 +217,50 @@ export function listReader(group = GROUP) {
         typeof part === 'number' ? (pieces[part] ?? '').slice(1, -1) : part,
       );
       return [...done, buffer.slice(at), ...pending].join('');
+    },
+    /** The element groups' texts cut so far, in order. */
+    pieces: (): readonly string[] => pieces,
+  };
+}
+
+/** What a body read as it arrived gives: a large list read in groups, or the whole text. */
+export type BodyRead = { list: JsonRead & { pieces: readonly string[] } } | { text: string };
+
+/**
+ * A body's text as it arrives: read as a list while it is one, its text kept beside while it is
+ * small or once the list is refused. A large list's text is the reader's alone: two copies of
+ * 60 MB would weigh on the memory and its collection.
+ */
+export function bodyReader(keepItems = true) {
+  let list: ReturnType<typeof listReader> | undefined = listReader(GROUP, keepItems);
+  let whole: string[] | undefined = [];
+  let length = 0;
+  return {
+    add(text: string): void {
+      if (text === '') return;
+      length += text.length;
+      whole?.push(text);
+      if (!list) return;
+      try {
+        list.push(text);
+        if (length >= LARGE_JSON) whole = undefined;
+      } catch {
+        whole ??= [list.text()];
+        list = undefined;
+      }
+    },
+    /** The list's element groups cut so far; none once it is refused. */
+    pieces: (): readonly string[] => list?.pieces() ?? [],
+    end(): BodyRead {
+      if (list && length >= LARGE_JSON) {
+        try {
+          const read = list.end();
+          return { list: { ...read, pieces: read.pieces ?? [] } };
+        } catch {
+          // not a list after all: the whole text below
+        }
+      }
+      return { text: whole ? whole.join('') : (list?.text() ?? '') };
     },
   };
 }
