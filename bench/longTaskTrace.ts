@@ -134,6 +134,20 @@ export function mainThreadBreakdown(
     stack.push(e);
   }
   const lines: string[] = [];
+  // Workers of the page (the list's reading): CPU throttling does not reach them.
+  const workers = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name')
+      .filter((e) => (e.args as { name?: string } | undefined)?.name === 'DedicatedWorker thread')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  for (const worker of workers) {
+    const busy = events
+      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === worker)
+      .filter((e) => e.ts >= start)
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    lines.push(`a worker of the page: busy ${(busy / 1000).toFixed(0)} ms (not throttled)`);
+  }
   for (let i = 0; i + 1 < points.length; i += 1) {
     const from = start + points[i]!.at * 1000;
     const to = start + points[i + 1]!.at * 1000;

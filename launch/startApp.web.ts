@@ -12,10 +12,13 @@ import type * as Native from './startApp';
 const STEPS: (() => unknown)[] = [
   () => (require('./session') as typeof import('./session')).startSession(),
   () => require('react-dom/client'),
+  // React Native's views first, then the rest of the app's themed components.
+  () => require('../components/Chronometer'),
   () => require('../components/Themed'),
   // Expo's set-up (the loading of chunks among it) before anything that may fetch one.
   () => require('expo'),
   () => require('../screens/defis/ListDefis'),
+  () => require('../screens/HomeScreen'),
   () => require('../navigation/TabNavigator'),
   () => require('../navigation/Navigation'),
   () => {
@@ -29,9 +32,10 @@ const STEPS: (() => unknown)[] = [
 /** Starts the app as the phones do, its modules run in steps between tasks. */
 export const startApp: typeof Native.startApp = () => {
   void (async () => {
+    // Not even the first in the task that evaluated the bundle.
     for (const step of STEPS) {
-      step();
       await nextSlice();
+      step();
     }
   })();
 };
