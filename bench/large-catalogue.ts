@@ -6,7 +6,7 @@
 // once before the runs (that first answer, which builds it, is timed on its own), so every run
 // meets a backend that has answered it before.
 //   node --import tsx bench/large-catalogue.ts [sizes…]
-// BENCH_TRACE=1 traces one first visit at 50,000 (BENCH_TRACE=second: a second visit;
+// BENCH_TRACE=1 traces one first visit at 50,000 (BENCH_SIZE=n: at n; BENCH_TRACE=second: a second visit;
 // BENCH_TRACE_RUN=n: the nth run's, from 0) and prints its tasks over 200 ms and its main thread
 // by kind of work (BENCH_TRACE_OUT=file keeps the trace); BENCH_PROFILE=1 profiles one first visit at 50,000, main-thread self time by function.
 import { writeFileSync } from 'node:fs';
@@ -117,7 +117,8 @@ async function measure(webRoot: string, size: number, delay: number, figures: Fi
     const first: Visit[] = [];
     const second: Visit[] = [];
     const downloads: string[] = [];
-    const big = size === 50_000;
+    // The size profiled or traced (BENCH_SIZE, else 50,000).
+    const big = size === Number(process.env.BENCH_SIZE ?? 50_000);
     const runs = big && process.env.BENCH_PROFILE ? 1 : RUNS;
     const visitOptions = { listPath: LIST_PATH };
     for (let run = 0; run < runs; run += 1) {
