@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { requestTrackingPermission } from './api/tracking';
 import { playInSilentMode } from './session/audioSession';
+import { DrawnInSlices } from './components/DrawnInSlices';
 import { FailureBoundary } from './components/FailureBoundary';
 import { useColorScheme } from './components/useColorScheme';
 import { useInert } from './components/useInert';
@@ -60,7 +61,7 @@ export default function App() {
   const drawn = loaded && (ready || user !== undefined);
 
   // The signed-in side is drawn under the splash while it shows (its screens read their content
-  // from memory meanwhile), so the first page is ready the moment the splash goes. Until then it
+  // from memory meanwhile; the drawing in slices), so the first page is ready the moment the splash goes. Until then it
   // is hidden from touch, keyboard and assistive technologies. The splash stays outside the safe-area
   // provider, which draws nothing until it has measured the screen.
   return (
@@ -75,13 +76,15 @@ export default function App() {
               aria-hidden={!ready}
               importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
             >
-              <FailureBoundary>
-                {user ? (
-                  <Navigation colorScheme={colorScheme} splashShowing={!ready} />
-                ) : (
-                  <AuthNavigation colorScheme={colorScheme} />
-                )}
-              </FailureBoundary>
+              <DrawnInSlices>
+                <FailureBoundary>
+                  {user ? (
+                    <Navigation colorScheme={colorScheme} splashShowing={!ready} />
+                  ) : (
+                    <AuthNavigation colorScheme={colorScheme} />
+                  )}
+                </FailureBoundary>
+              </DrawnInSlices>
             </View>
             <StatusBar />
             <UpdatePrompt />

@@ -56,6 +56,28 @@ describe('cachedRead', () => {
     expect(await responseCache.get(path)).toEqual([{ nid: 1 }]);
   });
 
+  it.each<[string, ApiResponse]>([
+    ['an answer', ok([{ nid: 1 }])],
+    ['a failure', down],
+  ])(
+    'reads of a path the device lacks, overlapping, send one request and all get %s',
+    async (_case, answer) => {
+      const backend = deferred<ApiResponse>();
+      const plainGet = jest.fn(() => backend.promise);
+      const reads = [cachedRead(path, plainGet), cachedRead(path, plainGet)];
+      await settle();
+      const late = cachedRead(path, plainGet);
+      backend.resolve(answer);
+      const answers = await Promise.all([...reads, late]);
+      expect(plainGet).toHaveBeenCalledTimes(1);
+      for (const each of answers) expect(each).toBe(answer);
+      // Once answered, the next read asks the backend again (the refresh, or a new first read).
+      const next = jest.fn(async () => down);
+      await cachedRead(path, next);
+      expect(next).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('second read answers from the device at once with one background request; a third answers what it stored', async () => {
     await responseCache.store(path, ['old']);
     const refresh = deferred<ApiResponse>();

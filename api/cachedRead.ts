@@ -39,10 +39,15 @@ async function held(
   return cache.getWithValidator ? cache.getWithValidator(path) : { value: await cache.get(path) };
 }
 
+// The backend reads under way for values the device does not hold, per cache and path: a read
+// of the same path meanwhile waits for that answer rather than downloading it again.
+const underWay = new WeakMap<ReadCache, Map<string, Promise<ApiResponse>>>();
+
 /**
  * Answers from the device when it holds a present value (and refreshes it in the background),
- * else asks the backend and stores a successful answer before answering it. Answers are kept in
- * the response cache unless another `cache` is given.
+ * else asks the backend and stores a successful answer before answering it; reads of the same
+ * path meanwhile get that answer. Answers are kept in the response cache unless another `cache`
+ * is given.
  */
 export async function cachedRead(
   path: string,
@@ -54,6 +59,19 @@ export async function cachedRead(
     void getStandalone(path, plainGet, cache, cached.validator);
     return okAnswer(cached.value);
   }
+  let reads = underWay.get(cache);
+  if (!reads) {
+    reads = new Map();
+    underWay.set(cache, reads);
+  }
+  const joined = reads.get(path);
+  if (joined) return joined;
+  const reading = firstRead(path, plainGet, cache).finally(() => reads.delete(path));
+  reads.set(path, reading);
+  return reading;
+}
+
+async function firstRead(path: string, plainGet: PlainGet, cache: ReadCache): Promise<ApiResponse> {
   const answer = await plainGet(path);
   if (!answer.ok) {
     // An overlapping read may have stored a value meanwhile.

@@ -124,3 +124,37 @@ describe('validators', () => {
     });
   });
 });
+
+describe('a large body', () => {
+  // Over 1 MB, in parts: a list is read as it arrives; anything else comes back as its text.
+  const records = Array.from({ length: 6000 }, (_, id) => ({
+    id,
+    text: `x},{"id":${id} `.repeat(20),
+  }));
+  const list = JSON.stringify(records);
+  it.each<[string, string, unknown]>([
+    ['a list is its records', list, records],
+    ['a list cut short is its text', list.slice(0, -40_000), undefined],
+    [
+      'a list broken in its middle is its text',
+      list.replace('},{"id":3000,', '}{"id":3000,'),
+      undefined,
+    ],
+    ['a text that is no JSON is the text', `<html>${'y'.repeat(1_200_000)}</html>`, undefined],
+  ])('%s', async (_case, body, expected) => {
+    expect(body.length).toBeGreaterThan(1 << 20);
+    server.on('/large', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (let at = 0; at < body.length; at += 50_000) res.write(body.slice(at, at + 50_000));
+      res.end();
+    });
+    const answered = await send({
+      url: `${server.url}/large`,
+      method: 'GET',
+      headers: {},
+      timeoutMs: 5000,
+    });
+    expect(answered.ok).toBe(true);
+    expect(answered.data).toEqual(expected ?? body);
+  });
+});

@@ -2,7 +2,9 @@
 // fetch sends the headers it is given also on a bodiless request (the logout's "Content-type"),
 // in the browser and on phones alike.
 import type { ApiResponse, BodyText, FailureKind, Validator } from './answers';
-import { LARGE_JSON, listReader, readJson } from './jsonSlices';
+import { bodyOffThread } from './bodyOffThread';
+import { readJson } from './jsonSlices';
+import { bodyReader, type BodyRead } from './listReader';
 import { nextSlice, SLICE_MS } from './slices';
 
 /** Bytes of a body decoded and parsed in one step. */
@@ -57,29 +59,40 @@ function validatorOf(response: Response): Validator | undefined {
   };
 }
 
+/** The body as read: a large list as its records (and its groups' texts), else its text. */
+function bodyOf(read: BodyRead): Promise<ReadBody> {
+  if ('list' in read)
+    return Promise.resolve({ data: read.list.value, body: { pieces: read.list.pieces } });
+  return readBody(read.text);
+}
+
 /**
  * The body, read part by part where the platform streams it: `progress` is called at each part
  * (the time-out then starts again), and a list's elements are parsed as they arrive, so a large
- * answer is never joined into one text nor parsed in one task. Without a stream (phones' fetch
- * hands the answer over once it has all come), the text at once.
+ * answer is never joined into one text nor parsed in one task. A large body is decoded and cut
+ * into groups in a thread of its own where there is one (web: a worker). Without a stream
+ * (phones' fetch hands the answer over once it has all come), the text at once.
  */
 async function streamedBody(response: Response, progress: () => void): Promise<ReadBody> {
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
   if (!reader) return readBody(await response.text());
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let list: ReturnType<typeof listReader> | undefined = listReader();
-  let length = 0;
-  const add = (text: string) => {
-    if (text === '') return;
-    parts.push(text);
-    length += text.length;
+  const offThread = bodyOffThread(Number(response.headers.get('Content-Length') ?? 0));
+  if (offThread) {
     try {
-      list?.push(text);
-    } catch {
-      list = undefined;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        progress();
+        offThread.push(value);
+      }
+    } catch (error) {
+      offThread.cancel();
+      throw error;
     }
-  };
+    return bodyOf(await offThread.end());
+  }
+  const decoder = new TextDecoder();
+  const text = bodyReader();
   let sliceStart = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
@@ -87,23 +100,15 @@ async function streamedBody(response: Response, progress: () => void): Promise<R
     progress();
     // A large part is decoded and parsed in steps, each followed by a turn when its slice is spent.
     for (let at = 0; at < value.length; at += STEP) {
-      add(decoder.decode(value.subarray(at, at + STEP), { stream: true }));
+      text.add(decoder.decode(value.subarray(at, at + STEP), { stream: true }));
       if (performance.now() - sliceStart >= SLICE_MS) {
         await nextSlice();
         sliceStart = performance.now();
       }
     }
   }
-  add(decoder.decode());
-  if (list && length >= LARGE_JSON) {
-    try {
-      const { value, pieces = [] } = list.end();
-      return { data: value, body: { pieces } };
-    } catch {
-      // not a list after all: read whole below
-    }
-  }
-  return readBody(parts.join(''));
+  text.add(decoder.decode());
+  return bodyOf(text.end());
 }
 
 function kindOfStatus(status: number): FailureKind {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { listReader, readJson, readPieces } from './jsonSlices';
+import { readJson, readPieces } from './jsonSlices';
+import { listReader } from './listReader';
 
 // A threshold of 0 reads every list in slices, so small texts show the large-list path.
 describe('a large list read in slices', () => {
@@ -40,6 +41,56 @@ describe('a large list read in slices', () => {
           const whole: unknown = JSON.parse(text);
           expect(value).toEqual(whole);
           expect(pieces?.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(whole);
+        },
+      ),
+    );
+  });
+
+  // The caller keeps no copy of a large answer: a text the reader refuses, at any point, or one
+  // it reads, must come back from `text` exactly as it was pushed.
+  it('gives back the text pushed so far, whether it reads it, refuses it or stops in its middle', () => {
+    const record = (id: number) => ({ id, text: `a},{"id":${id}} b` });
+    const listTexts = fc
+      .tuple(fc.array(fc.jsonValue()), fc.nat(3))
+      .map(([items, spaces]) => JSON.stringify(items, null, spaces || undefined));
+    const records = fc
+      .nat(30)
+      .map((count) => JSON.stringify(Array.from({ length: count }, (_, i) => record(i))));
+    // Lists with a character changed, left out or added: most of them refused somewhere.
+    const damaged = fc
+      .tuple(fc.oneof(listTexts, records), fc.nat(), fc.constantFrom('', ',', ']', '"', '{', ' x'))
+      .map(([text, at, put]) => {
+        const where = text.length === 0 ? 0 : at % text.length;
+        return text.slice(0, where) + put + text.slice(where + (put === '' ? 1 : 0));
+      });
+    fc.assert(
+      fc.property(
+        fc.oneof(listTexts, records, damaged, fc.string()),
+        fc.array(fc.nat(40), { minLength: 1 }),
+        fc.nat(60),
+        fc.boolean(),
+        (text, cuts, group, stopEarly) => {
+          const reader = listReader(group);
+          let at = 0;
+          let refused = false;
+          for (const cut of [...cuts, text.length]) {
+            if (at >= text.length || (stopEarly && at > text.length / 2)) break;
+            try {
+              reader.push(text.slice(at, at + cut));
+            } catch {
+              refused = true;
+            }
+            at += cut;
+            if (refused) break;
+          }
+          if (!refused && at >= text.length) {
+            try {
+              reader.end();
+            } catch {
+              // refused at its end: the text is still there
+            }
+          }
+          expect(reader.text()).toBe(text.slice(0, at));
         },
       ),
     );

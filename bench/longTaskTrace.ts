@@ -54,17 +54,21 @@ const label = (event: TraceEvent) => {
   return `${event.name} ${data.functionName || '(anonymous)'} ${file}`.trim();
 };
 
+/** The page's main thread: the one with the most script time. */
+function mainThreadOf(events: TraceEvent[]): string | undefined {
+  const script = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'FunctionCall' || e.name === 'EvaluateScript')
+      script.set(`${e.pid}:${e.tid}`, (script.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  return [...script.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
 /** Per task over `overMs` on the page's main thread: its duration and largest inner events. */
 export function longTaskLines(events: TraceEvent[], overMs = 200): string[] {
   const tasks = events.filter(
     (e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > overMs * 1000,
   );
-  // The page's main thread: the one with the most script time.
-  const script = new Map<string, number>();
-  for (const e of events)
-    if (e.name === 'FunctionCall' || e.name === 'EvaluateScript')
-      script.set(`${e.pid}:${e.tid}`, (script.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-  const main = [...script.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = mainThreadOf(events);
   const lines: string[] = [];
   for (const task of tasks) {
     if (`${task.pid}:${task.tid}` !== main) continue;
@@ -79,6 +83,88 @@ export function longTaskLines(events: TraceEvent[], overMs = 200): string[] {
     lines.push(
       `task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` +
         top.map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`).join('; '),
+    );
+  }
+  return lines;
+}
+
+const CATEGORY: [string, RegExp][] = [
+  ['garbage collection', /GC|Scavenge|Sweep|Mark/],
+  ['style and layout', /^(UpdateLayoutTree|Layout|RecalculateStyles|InvalidateLayout)$/],
+  ['paint and compositing', /^(Paint|PrePaint|Layerize|Commit|UpdateLayer|PaintImage|Decode)/],
+  ['HTML', /^ParseHTML$/],
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|v8\.|V8\.|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|FireIdleCallback|XHR)/,
+  ],
+];
+const categoryOf = (name: string) => CATEGORY.find(([, test]) => test.test(name))?.[0] ?? 'other';
+
+/**
+ * The page's main thread between the given points of the page clock (ms from navigation): time
+ * busy, and its self time by kind (script, garbage collection, style and layout, paint…).
+ */
+export function mainThreadBreakdown(
+  events: TraceEvent[],
+  points: { label: string; at: number }[],
+): string[] {
+  const main = mainThreadOf(events);
+  const start = events.find(
+    (e) => e.name === 'navigationStart' && `${e.pid}:${e.tid}` === main,
+  )?.ts;
+  if (main === undefined || start === undefined)
+    return ['no main thread or navigation in the trace'];
+  const own = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.ts >= start)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Self time: each event's duration less that of the events directly inside it.
+  const self = new Map<TraceEvent, number>();
+  const outermost = new Set<TraceEvent>();
+  const stack: TraceEvent[] = [];
+  for (const e of own) {
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1]!;
+      if (top.ts + (top.dur ?? 0) > e.ts) break;
+      stack.pop();
+    }
+    const parent = stack[stack.length - 1];
+    self.set(e, e.dur ?? 0);
+    if (parent) self.set(parent, (self.get(parent) ?? 0) - (e.dur ?? 0));
+    else outermost.add(e);
+    stack.push(e);
+  }
+  const lines: string[] = [];
+  // Workers of the page (the list's reading): CPU throttling does not reach them.
+  const workers = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name')
+      .filter((e) => (e.args as { name?: string } | undefined)?.name === 'DedicatedWorker thread')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  for (const worker of workers) {
+    const busy = events
+      .filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === worker)
+      .filter((e) => e.ts >= start)
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    lines.push(`a worker of the page: busy ${(busy / 1000).toFixed(0)} ms (not throttled)`);
+  }
+  for (let i = 0; i + 1 < points.length; i += 1) {
+    const from = start + points[i]!.at * 1000;
+    const to = start + points[i + 1]!.at * 1000;
+    const kinds = new Map<string, number>();
+    let busy = 0;
+    for (const e of own) {
+      if (e.ts < from || e.ts >= to) continue;
+      if (outermost.has(e)) busy += e.dur ?? 0;
+      const kind = e.name === 'RunTask' ? 'other' : categoryOf(e.name);
+      kinds.set(kind, (kinds.get(kind) ?? 0) + (self.get(e) ?? 0));
+    }
+    const ms = (us: number) => (us / 1000).toFixed(0);
+    const parts = [...kinds.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, us]) => `${kind} ${ms(us)}`);
+    lines.push(
+      `${points[i]!.label} → ${points[i + 1]!.label} (${ms(to - from)} ms): busy ${ms(busy)}; ${parts.join(', ')}`,
     );
   }
   return lines;

@@ -39,8 +39,9 @@ export function splashDelay(): number {
 }
 
 type Marks = {
-  /** When each timer of the splash's length called back (page clock, ms). */
+  /** When each timer of the splash's length called back (page clock, ms), and how late. */
   timerEnds: number[];
+  timerLates: number[];
   splashGone: number;
   cardPaint: number;
   /** The card was in the page while the splash still covered it. */
@@ -55,6 +56,7 @@ type Marks = {
 export function installProbe({ cardTitle, delay }: { cardTitle: string; delay: number }) {
   const marks = {
     timerEnds: [] as number[],
+    timerLates: [] as number[],
     splashGone: -1,
     cardPaint: -1,
     cardUnderSplash: false,
@@ -63,10 +65,13 @@ export function installProbe({ cardTitle, delay }: { cardTitle: string; delay: n
   const originalTimeout = window.setTimeout.bind(window);
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
     if (ms === delay && typeof handler === 'function') {
+      const set = performance.now();
       // Passed inline: a named function here would be given a helper that the page lacks.
       return originalTimeout(
         (...args: unknown[]) => {
-          marks.timerEnds.push(performance.now());
+          const now = performance.now();
+          marks.timerEnds.push(now);
+          marks.timerLates.push(now - set - delay);
           (handler as (...a: unknown[]) => void)(...args);
         },
         ms,

@@ -31,6 +31,17 @@ export function useContentLoad<T>(
     const answer = readNow?.();
     return answer?.ok && answer.data !== undefined ? { content: answer.data } : undefined;
   });
+  // Otherwise the first read goes out with the screen's first drawing, not once it is shown: a
+  // large drawing in slices (under the splash) would hold it back. A drawing React starts again
+  // asks again; the cached read gives both the same answer.
+  const [firstRead] = useState(() => {
+    if (first) return undefined;
+    const started = Promise.resolve().then(read);
+    // A drawing dropped before it was shown leaves its read unawaited: a throw is reported below.
+    started.catch(() => undefined);
+    return started;
+  });
+  const pendingFirst = useRef(firstRead);
   const [content, setContent] = useState<T>(first ? first.content : initial);
   // The first load starts with the screen, unless memory answered it already.
   const [loading, setLoading] = useState(first === undefined);
@@ -40,27 +51,32 @@ export function useContentLoad<T>(
   const shown = useRef(first !== undefined);
   const mounted = useRef(false);
 
-  const load = useCallback(async () => {
-    let answer: ApiResponse<T> | undefined;
-    try {
-      answer = await read();
-    } catch (error) {
-      // Services yield values; a throw is a programming fault, logged and survived.
-      console.warn(error);
-    }
-    if (!mounted.current) return;
-    setLoading(false);
-    if (answer?.ok && answer.data !== undefined) {
-      shown.current = true;
-      setContent(answer.data);
-    }
-    setLastFailed(!answer?.ok && !shown.current);
-  }, [read]);
+  const load = useCallback(
+    async (started?: Promise<ApiResponse<T>>) => {
+      let answer: ApiResponse<T> | undefined;
+      try {
+        answer = await (started ?? read());
+      } catch (error) {
+        // Services yield values; a throw is a programming fault, logged and survived.
+        console.warn(error);
+      }
+      if (!mounted.current) return;
+      setLoading(false);
+      if (answer?.ok && answer.data !== undefined) {
+        shown.current = true;
+        setContent(answer.data);
+      }
+      setLastFailed(!answer?.ok && !shown.current);
+    },
+    [read],
+  );
 
   useEffect(() => {
     mounted.current = true;
+    const started = pendingFirst.current;
+    pendingFirst.current = undefined;
     if (answeredFirst.current) answeredFirst.current = false;
-    else void load();
+    else void load(started);
     return () => {
       mounted.current = false;
     };
