@@ -5,7 +5,10 @@
 //   node --import tsx bench/interaction.ts [sizes…]
 // BENCH_RUNS sets the runs per size; BENCH_TRACE=1 traces each run's first opening and prints
 // its tasks over 20 ms with their largest events (the trace slows the page: timing figures of a
-// traced run are not comparable).
+// traced run are not comparable); BENCH_TRACE_DIR=DIR also writes each trace there, for DevTools.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { generateActivities } from './activities';
@@ -156,8 +159,12 @@ async function measureRun(
     run.opens.push(poster - tap);
     // Until the page has settled: what follows the poster (the texts, the player) counts too.
     await page.waitForTimeout(SETTLE_MS);
-    if (tracing)
-      for (const line of longTaskLines(await stopTrace(cdp), 20)) console.log(`    ${line}`);
+    if (tracing) {
+      const events = await stopTrace(cdp);
+      for (const line of longTaskLines(events, 20)) console.log(`    ${line}`);
+      const dir = process.env.BENCH_TRACE_DIR;
+      if (dir) writeFileSync(join(dir, `opening-${Date.now()}.json`), JSON.stringify(events));
+    }
     // Every task under way from the tap on: the tap's own task starts with the pointer events
     // handed over before it, so it can begin well before the pointerdown is seen.
     const tasks = (await stats(page)).longTasks.filter(
