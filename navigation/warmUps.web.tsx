@@ -12,6 +12,7 @@ import { View } from 'react-native';
 
 import { parseActivity } from '../api/records';
 import { authPageEntries } from './authPages';
+import { pushedPageLayout } from './pushedPage';
 import { stackPageOptions } from './stackMoves';
 import { stackPresentation } from './stackPresentation';
 import { stackPageEntries } from './stackPages';
@@ -80,7 +81,12 @@ function warmStackPush() {
       <NavigationContainer ref={stack} documentTitle={{ enabled: false }} onReady={push}>
         <WarmStack.Navigator initialRouteName="Root" screenOptions={stackPageOptions}>
           <WarmStack.Screen name="Root" component={Empty} />
-          <WarmStack.Screen name="Defispage" component={Empty} options={abovePresentation} />
+          <WarmStack.Screen
+            name="Defispage"
+            component={Empty}
+            options={abovePresentation}
+            layout={pushedPageLayout}
+          />
         </WarmStack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>,
