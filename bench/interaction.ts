@@ -7,6 +7,7 @@
 // its tasks over 20 ms with their largest events (the trace slows the page: timing figures of a
 // traced run are not comparable); BENCH_TRACE_DIR=DIR also writes each trace there, for DevTools.
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
@@ -221,7 +222,7 @@ async function measureSize(build: string, size: number, figures: Figure[]) {
       runs.push(run);
       const list = (values: number[]) => values.map(Math.round).join(', ');
       console.log(
-        `  ${label}, run ${i + 1}: opens ${list(run.opens)} ms, longest tasks ${list(run.longest)} ms, flings ${list(run.flings)}, busy ${list(run.busy)} ms`,
+        `  ${label}, run ${i + 1}: opens ${list(run.opens)} ms, longest tasks ${list(run.longest)} ms, flings ${list(run.flings)}, busy ${list(run.busy)} ms; load average ${loadavg()[0]?.toFixed(1)}`,
       );
     }
     const { commits, renders } = await countRenders(cleanup, browser, user, front.origin);
