@@ -240,7 +240,8 @@ async function measureSize(build: string, size: number, figures: Figure[]) {
     );
     row(
       'runs whose first opening has no task over 50 ms',
-      `${firstLongest.filter((ms) => ms <= 50).length} / ${RUNS}`,
+      // From the observer's own durations: a task of 50.4 ms is over 50, though printed as 50.
+      `${runs.filter((run) => (run.longest[0] ?? 0) <= 50).length} / ${RUNS}`,
       'runs',
     );
     row(
