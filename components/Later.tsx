@@ -15,8 +15,15 @@ export function Later({ children }: { children: ReactNode }) {
  * in the page is committed: React draws a transition in slices between frames. Unlike `Later`,
  * it adds a pass wherever it stands, so what it holds can still defer its own parts with `Later`.
  */
-export function NextPass({ children }: { children: ReactNode }) {
+export function NextPass({
+  children,
+  until = null,
+}: {
+  children: ReactNode;
+  /** What stands in their place meanwhile. */
+  until?: ReactNode;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => startTransition(() => setShown(true)), []);
-  return shown ? children : null;
+  return shown ? children : until;
 }

@@ -3,8 +3,15 @@
 // always draws at once); what the page and its header draw comes after it as a transition, which
 // React draws in slices between frames. Both come in the same pass: the page does not move down
 // when its header arrives.
-import { getHeaderTitle, Header } from '@react-navigation/elements';
+import {
+  getDefaultHeaderHeight,
+  getHeaderTitle,
+  Header,
+  useFrameSize,
+} from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NextPass } from '../components/Later';
 import type * as Native from './pushedPage';
@@ -42,9 +49,19 @@ function StackHeader({ options, route, back }: NativeStackHeaderProps) {
   );
 }
 
+/**
+ * The header's room until it comes, at the header's own height: the page measures its header
+ * as it is drawn, and an empty one would draw the page twice more (at 0, then at its height).
+ */
+function HeaderRoom() {
+  const { top } = useSafeAreaInsets();
+  const height = useFrameSize((frame) => getDefaultHeaderHeight(frame, false, top));
+  return <View style={{ height }} />;
+}
+
 export const pushedPageHeader: typeof Native.pushedPageHeader = {
   header: (props) => (
-    <NextPass>
+    <NextPass until={<HeaderRoom />}>
       <StackHeader {...props} />
     </NextPass>
   ),
