@@ -1,8 +1,16 @@
-// In Chromium under CPU 4×, signed in, the Défis collection at 5,000 activities: opening an
-// activity page (tap → poster painted, React commits and component renders, longest task) and
-// scrolling the list (frames over 33 ms per fling).
-//   node --import tsx bench/interaction.ts
-import type { CDPSession, Locator, Page } from 'playwright-core';
+// In Chromium under CPU 4×, signed in, the Défis collection at 26 and 5,000 activities, five
+// fresh pages each: scrolling the list (frames over 33 ms per fling), then opening an activity
+// page five times (tap → poster painted, longest task), every run printed; and the React commits
+// and component renders of one opening.
+//   node --import tsx bench/interaction.ts [sizes…]
+// BENCH_RUNS sets the runs per size; BENCH_TRACE=1 traces each run's first opening and prints
+// its tasks over 20 ms with their largest events (the trace slows the page: timing figures of a
+// traced run are not comparable); BENCH_TRACE_DIR=DIR also writes each trace there, for DevTools.
+import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { generateActivities } from './activities';
 import {
@@ -17,114 +25,15 @@ import {
   workDir,
 } from './browserKit';
 import { median, reportFigures, runMain, type Figure } from './lib';
+import { longTaskLines, startTrace, stopTrace } from './longTaskTrace';
+import { installRenderCounter, stats, type Stats } from './renderCounter';
 
 const BENCH = 'Interaction (Chromium, CPU 4×)';
-const SIZE = 5_000;
+const SIZES = [26, 5_000];
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const OPENS = 5;
 const FLINGS = 5;
 const SETTLE_MS = 1000;
-
-/**
- * Before the app's code: a stand-in for React's developer-tools hook that counts, while
- * `__renders.on`, commits and the components rendered in them (by the flag the developer tools'
- * profiler reads), and a long-task observer.
- */
-function installRenderCounter(count: boolean) {
-  const stats = {
-    on: false,
-    commits: 0,
-    renders: 0,
-    longTasks: [] as number[][],
-    byName: {} as Record<string, number>,
-  };
-  (window as unknown as { __renders: typeof stats }).__renders = stats;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) stats.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  if (!count) return;
-  // Function, class, forwardRef and memo components.
-  const components = new Set([0, 1, 11, 14, 15]);
-  // React's flag on a fiber whose component ran in the render just committed. A fiber kept from
-  // the last commit as it was (nothing to do under it) still carries the flag of the render that
-  // made it, so only a fiber other than the one committed last time counts.
-  const PERFORMED_WORK = 1;
-  type Props = Record<string, unknown> | null;
-  type Fiber = {
-    tag: number;
-    flags: number;
-    child: Fiber | null;
-    sibling: Fiber | null;
-    alternate: Fiber | null;
-    memoizedProps: Props;
-    type: { displayName?: string; name?: string; render?: { name?: string } } | null;
-  };
-  const nameOf = (fiber: Fiber) =>
-    fiber.type?.displayName || fiber.type?.name || fiber.type?.render?.name || `tag ${fiber.tag}`;
-  // Each fiber pair's fiber of the last commit, under both (React alternates the two).
-  const committed = new WeakMap<Fiber, Fiber>();
-  // BENCH_RENDERS: by commit, under the nearest component that is not one of react-native-web's,
-  // with what was new to a component drawn again.
-  const hostLike = new Set([
-    'View',
-    'Text',
-    'LocaleProvider',
-    'Image',
-    'TouchableOpacity',
-    'Pressable',
-  ]);
-  const why = (before: Fiber | undefined, fiber: Fiber): string => {
-    if (!before) return 'first draw';
-    const [was, is] = [before.memoizedProps, fiber.memoizedProps];
-    if (was === is) return 'state or context';
-    if (!was || !is) return 'props';
-    return `props ${Object.keys(is)
-      .filter((key) => was[key] !== is[key])
-      .join(',')}`;
-  };
-  const walk = (first: Fiber | null, owner: string) => {
-    for (let fiber = first; fiber; fiber = fiber.sibling) {
-      let inside = owner;
-      if (components.has(fiber.tag)) {
-        const name = nameOf(fiber);
-        if (!hostLike.has(name) && !name.startsWith('tag ')) inside = name;
-        const before =
-          committed.get(fiber) ?? (fiber.alternate ? committed.get(fiber.alternate) : undefined);
-        if (stats.on && before !== fiber && (fiber.flags & PERFORMED_WORK) !== 0) {
-          stats.renders += 1;
-          const key = `commit ${stats.commits}: ${owner} > ${name} (${why(before, fiber)})`;
-          stats.byName[key] = (stats.byName[key] ?? 0) + 1;
-        }
-        committed.set(fiber, fiber);
-        if (fiber.alternate) committed.set(fiber.alternate, fiber);
-      }
-      walk(fiber.child, inside);
-    }
-  };
-  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(),
-    supportsFiber: true,
-    isDisabled: false,
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      if (stats.on) stats.commits += 1;
-      walk(root.current, 'root');
-    },
-  };
-}
-
-type Stats = {
-  on: boolean;
-  commits: number;
-  renders: number;
-  longTasks: number[][];
-  byName: Record<string, number>;
-};
-const stats = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __renders: Stats }).__renders);
 
 /** Opens the Défis tab and waits for its first card, the app's splash gone. */
 async function openList(page: Page, origin: string) {
@@ -216,115 +125,165 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function main() {
+type User = Awaited<ReturnType<typeof demoUser>>;
+
+/** One fresh page: its flings, then its openings (the first one is the page's first). */
+type Run = { opens: number[]; longest: number[]; flings: number[]; busy: number[] };
+
+async function measureRun(
+  cleanup: Cleanup,
+  browser: Browser,
+  user: User,
+  origin: string,
+): Promise<Run> {
+  // Timing and long tasks, without the render counter's own work.
+  const { context } = await signedInContext(cleanup, browser, user);
+  await context.addInitScript(installRenderCounter, false);
+  const page = await context.newPage();
+  await openList(page, origin);
+  const cdp = await throttle(page);
+  await cdp.send('Performance.enable');
+  const run: Run = { opens: [], longest: [], flings: [], busy: [] };
+  await page.locator('[aria-label="Vidéos"]').first().hover();
+  // Each fling goes on down, into rows not drawn yet, as a reader looking for an activity does.
+  for (let i = 0; i < FLINGS; i += 1) {
+    const before = await mainThreadMs(cdp);
+    run.flings.push(await fling(page, 1));
+    run.busy.push((await mainThreadMs(cdp)) - before);
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.getByTestId('card-panel').first().scrollIntoViewIfNeeded();
+  for (let i = 0; i < OPENS; i += 1) {
+    const tracing = i === 0 && process.env.BENCH_TRACE;
+    if (tracing) await startTrace(cdp);
+    const { tap, poster } = await openActivity(page);
+    run.opens.push(poster - tap);
+    // Until the page has settled: what follows the poster (the texts, the player) counts too.
+    await page.waitForTimeout(SETTLE_MS);
+    if (tracing) {
+      const events = await stopTrace(cdp);
+      for (const line of longTaskLines(events, 20)) console.log(`    ${line}`);
+      const dir = process.env.BENCH_TRACE_DIR;
+      if (dir) writeFileSync(join(dir, `opening-${Date.now()}.json`), JSON.stringify(events));
+    }
+    // Every task under way from the tap on: the tap's own task starts with the pointer events
+    // handed over before it, so it can begin well before the pointerdown is seen.
+    const tasks = (await stats(page)).longTasks.filter(
+      ([start = 0, duration = 0]) => start + duration >= tap && start <= poster + SETTLE_MS,
+    );
+    run.longest.push(Math.max(0, ...tasks.map(([, duration = 0]) => duration)));
+    await back(page);
+  }
+  await context.close();
+  return run;
+}
+
+/** Commits and renders of one opening (the first one pays for the page's chunk: the second). */
+async function countRenders(cleanup: Cleanup, browser: Browser, user: User, origin: string) {
+  const { context } = await signedInContext(cleanup, browser, user);
+  await context.addInitScript(installRenderCounter, true);
+  const page = await context.newPage();
+  await openList(page, origin);
+  await throttle(page);
+  await openActivity(page);
+  await back(page);
+  await page.evaluate(() => {
+    const s = (window as unknown as { __renders: Stats }).__renders;
+    Object.assign(s, { on: true, commits: 0, renders: 0 });
+  });
+  await openActivity(page);
+  await page.waitForTimeout(500);
+  const { commits, renders, byName } = await stats(page);
+  // BENCH_RENDERS=1: which components drew, commit by commit (names as the build left them).
+  if (process.env.BENCH_RENDERS)
+    console.log(
+      Object.entries(byName)
+        .sort(([a], [b]) => a.localeCompare(b, 'en', { numeric: true }))
+        .map(([name, n]) => `  ${String(n).padStart(3)} ${name}`)
+        .join('\n'),
+    );
+  await context.close();
+  return { commits, renders };
+}
+
+async function measureSize(build: string, size: number, figures: Figure[]) {
   const cleanup = new Cleanup();
   try {
-    const build = await webBuild();
     const dir = workDir(cleanup);
-    const seed = seedDir(dir, generateActivities(SIZE));
+    const seed = seedDir(dir, generateActivities(size));
     const backend = await startBackend(cleanup, dir, { seedDir: seed });
     const front = await startFront(cleanup, build, backend.port);
     const user = await demoUser(`http://127.0.0.1:${backend.port}`);
     const browser = await launchBrowser(cleanup);
-    const figures: Figure[] = [];
-    const row = (figure: string, value: string, unit: string) =>
-      figures.push({ bench: BENCH, figure, value, unit });
-
-    // Timing and long tasks, without the render counter's own work.
-    const timed = await signedInContext(cleanup, browser, user);
-    await timed.context.addInitScript(installRenderCounter, false);
-    const page = await timed.context.newPage();
-    await openList(page, front.origin);
-    const cdp = await throttle(page);
-    await cdp.send('Performance.enable');
-    const flings: number[] = [];
-    const busy: number[] = [];
-    await page.locator('[aria-label="Vidéos"]').first().hover();
-    // Each fling goes on down, into rows not drawn yet, as a reader looking for an activity does.
-    for (let i = 0; i < FLINGS; i += 1) {
-      const before = await mainThreadMs(cdp);
-      flings.push(await fling(page, 1));
-      busy.push((await mainThreadMs(cdp)) - before);
-    }
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.getByTestId('card-panel').first().scrollIntoViewIfNeeded();
-    const opens: number[] = [];
-    const longest: number[] = [];
-    for (let i = 0; i < OPENS; i += 1) {
-      const { tap, poster } = await openActivity(page);
-      opens.push(poster - tap);
-      // Until the page has settled: what follows the poster (the texts, the player) counts too.
-      await page.waitForTimeout(SETTLE_MS);
-      // Every task under way from the tap on: the tap's own task starts with the pointer events
-      // handed over before it, so it can begin well before the pointerdown is seen.
-      const tasks = (await stats(page)).longTasks.filter(
-        ([start = 0, duration = 0]) => start + duration >= tap && start <= poster + SETTLE_MS,
-      );
-      longest.push(Math.max(0, ...tasks.map(([, duration = 0]) => duration)));
-      await back(page);
-    }
-    await timed.context.close();
-
-    // Commits and renders of one opening (the first one pays for the page's chunk: the second).
-    const counted = await signedInContext(cleanup, browser, user);
-    await counted.context.addInitScript(installRenderCounter, true);
-    const countedPage = await counted.context.newPage();
-    await openList(countedPage, front.origin);
-    await throttle(countedPage);
-    await openActivity(countedPage);
-    await back(countedPage);
-    await countedPage.evaluate(() => {
-      const s = (window as unknown as { __renders: Stats }).__renders;
-      Object.assign(s, { on: true, commits: 0, renders: 0 });
-    });
-    await openActivity(countedPage);
-    await countedPage.waitForTimeout(500);
-    const { commits, renders, byName } = await stats(countedPage);
-    // BENCH_RENDERS=1: which components drew, commit by commit (names as the build left them).
-    if (process.env.BENCH_RENDERS)
+    const label = `${size.toLocaleString('en')} activities`;
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const run = await measureRun(cleanup, browser, user, front.origin);
+      runs.push(run);
+      const list = (values: number[]) => values.map(Math.round).join(', ');
       console.log(
-        Object.entries(byName)
-          .sort(([a], [b]) => a.localeCompare(b, 'en', { numeric: true }))
-          .map(([name, n]) => `  ${String(n).padStart(3)} ${name}`)
-          .join('\n'),
+        `  ${label}, run ${i + 1}: opens ${list(run.opens)} ms, longest tasks ${list(run.longest)} ms, flings ${list(run.flings)}, busy ${list(run.busy)} ms; load average ${loadavg()[0]?.toFixed(1)}`,
       );
-    await counted.context.close();
+    }
+    const { commits, renders } = await countRenders(cleanup, browser, user, front.origin);
 
-    console.log(
-      `  opens ${opens.map(Math.round)} ms, longest tasks ${longest.map(Math.round)} ms, flings ${flings}, busy ${busy.map(Math.round)} ms`,
-    );
+    const row = (figure: string, value: string, unit: string) =>
+      figures.push({ bench: BENCH, figure: `${label}: ${figure}`, value, unit });
+    const every = (pick: (run: Run) => number) => runs.map((run) => Math.round(pick(run)));
+    const firstLongest = every((run) => run.longest[0] ?? 0);
+    const allOpens = runs.flatMap((run) => run.opens);
+    const later = runs.flatMap((run) => run.longest.slice(1));
     row(
-      `activity open: tap → poster painted, median of ${OPENS} (first opening loads the page's chunk)`,
-      String(Math.round(median(opens))),
+      `first opening's longest task, each of ${RUNS} runs (0: none over 50 ms)`,
+      firstLongest.join(', '),
       'ms',
     );
-    row('activity open: tap → poster painted, worst', String(Math.round(Math.max(...opens))), 'ms');
     row(
-      'activity open: longest task from the tap until 1 s after the poster, worst of the openings (0: none over 50 ms)',
-      String(Math.round(Math.max(...longest))),
+      'runs whose first opening has no task over 50 ms',
+      // From the observer's own durations: a task of 50.4 ms is over 50, though printed as 50.
+      `${runs.filter((run) => (run.longest[0] ?? 0) <= 50).length} / ${RUNS}`,
+      'runs',
+    );
+    row(
+      "first opening: tap → poster painted, each run (it may fetch the page's chunk)",
+      every((run) => run.opens[0] ?? 0).join(', '),
       'ms',
     );
-    row('activity open (second opening): React commits', String(commits), 'commits');
-    row('activity open (second opening): component renders', String(renders), 'renders');
     row(
-      `list of ${SIZE.toLocaleString('en')}: frames over 33 ms per fling, median of ${FLINGS}`,
+      `tap → poster painted, median of all ${allOpens.length} openings`,
+      String(Math.round(median(allOpens))),
+      'ms',
+    );
+    row(
+      "later openings' longest task, worst (0: none over 50 ms)",
+      String(Math.round(Math.max(0, ...later))),
+      'ms',
+    );
+    row('React commits of an opening (the second)', String(commits), 'commits');
+    row('component renders of an opening (the second)', String(renders), 'renders');
+    const flings = runs.flatMap((run) => run.flings);
+    row(
+      `frames over 33 ms per fling, median of ${flings.length}`,
       String(median(flings)),
       'frames',
     );
+    row('frames over 33 ms per fling, worst', String(Math.max(...flings)), 'frames');
     row(
-      `list of ${SIZE.toLocaleString('en')}: main thread busy per fling (until 1.6 s after its last step), median of ${FLINGS}`,
-      String(Math.round(median(busy))),
+      'main thread busy per fling (until 1.6 s after its last step), median',
+      String(Math.round(median(runs.flatMap((run) => run.busy)))),
       'ms',
     );
-    row(
-      `list of ${SIZE.toLocaleString('en')}: frames over 33 ms per fling, worst`,
-      String(Math.max(...flings)),
-      'frames',
-    );
-    reportFigures(figures);
   } finally {
     await cleanup.run();
   }
+}
+
+async function main() {
+  const build = await webBuild();
+  const wanted = process.argv.slice(2).map(Number).filter(Number.isFinite);
+  const figures: Figure[] = [];
+  for (const size of wanted.length > 0 ? wanted : SIZES) await measureSize(build, size, figures);
+  reportFigures(figures);
 }
 
 runMain(main);

@@ -14,7 +14,7 @@ const BENCHMARKS: { name: string; file: string; timeoutMs?: number }[] = [
   { name: 'bundle', file: 'bundle.ts' },
   { name: 'startup', file: 'startup.ts', timeoutMs: 10 * 60_000 },
   { name: 'firstcard', file: 'first-card.ts', timeoutMs: 10 * 60_000 },
-  { name: 'interaction', file: 'interaction.ts' },
+  { name: 'interaction', file: 'interaction.ts', timeoutMs: 12 * 60_000 },
   { name: 'native', file: 'native-bundle.ts', timeoutMs: 10 * 60_000 },
   { name: 'search', file: 'search-keystroke.ts' },
   { name: 'catalogue', file: 'large-catalogue.ts', timeoutMs: 15 * 60_000 },

@@ -20,6 +20,7 @@ import { registerForPushNotificationsAsync } from './registerForPushNotification
 import { stackPageOptions } from './stackMoves';
 import { stackPresentation } from './stackPresentation';
 import { componentOf } from './lazyPage';
+import { pushedPageLayout } from './pushedPage';
 import { stackPageEntries } from './stackPages';
 import { BottomTabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
@@ -93,7 +94,13 @@ function RootNavigator({ background }: { background: string }) {
     <Stack.Navigator initialRouteName="Root" screenOptions={stackPageOptions}>
       <Stack.Screen name="Root" component={TabsPage} />
       {pages.map(({ name, component, options }) => (
-        <Stack.Screen key={name} name={name} component={component} options={options} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={options}
+          layout={pushedPageLayout}
+        />
       ))}
     </Stack.Navigator>
   );

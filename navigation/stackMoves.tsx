@@ -10,6 +10,7 @@ import type {
 import { eventPages } from '../api/eventPages';
 import { useReport } from '../components/useReport';
 import { BackArrow, LogoButton, stackHeaderLayout } from './HeaderButtons';
+import { pushedPageHeader } from './pushedPage';
 import { stackPages, type StackPageName, type TabName } from './stackPages';
 import type { RootStackParamList } from './types';
 
@@ -96,6 +97,7 @@ export const stackPageOptions = ({
   if (kept) return kept;
   const options: NativeStackNavigationOptions = {
     ...stackHeaderLayout,
+    ...pushedPageHeader,
     // The logo takes the title's place, so a page's own title ("Oops!") is never shown.
     headerTitle: () => <HomeLogo stack={navigation} page={eventPages.stackLogo} />,
     headerLeft: () => <StackBackArrow stack={navigation} route={name} />,

@@ -13,6 +13,7 @@ import { View } from 'react-native';
 import { parseActivity } from '../api/records';
 import { fetchSelectDropdown } from '../screens/selectDropdown';
 import { authPageEntries } from './authPages';
+import { pushedPageLayout } from './pushedPage';
 import { stackPageOptions } from './stackMoves';
 import { stackPresentation } from './stackPresentation';
 import { stackPageEntries } from './stackPages';
@@ -82,7 +83,12 @@ function warmStackPush() {
       <NavigationContainer ref={stack} documentTitle={{ enabled: false }} onReady={push}>
         <WarmStack.Navigator initialRouteName="Root" screenOptions={stackPageOptions}>
           <WarmStack.Screen name="Root" component={Empty} />
-          <WarmStack.Screen name="Defispage" component={Empty} options={abovePresentation} />
+          <WarmStack.Screen
+            name="Defispage"
+            component={Empty}
+            options={abovePresentation}
+            layout={pushedPageLayout}
+          />
         </WarmStack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>,

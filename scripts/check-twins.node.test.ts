@@ -10,7 +10,13 @@ beforeEach(() => {
   writeFileSync(
     join(root, 'tsconfig.json'),
     JSON.stringify({
-      compilerOptions: { strict: true, module: 'preserve', moduleResolution: 'bundler', types: [] },
+      compilerOptions: {
+        strict: true,
+        module: 'preserve',
+        moduleResolution: 'bundler',
+        jsx: 'react-jsx',
+        types: [],
+      },
     }),
   );
 });
@@ -71,6 +77,15 @@ test.each<Case>([
   const found = checkTwins(root);
   expect(found).toHaveLength(problems.length);
   problems.forEach((pattern, i) => expect(found[i]).toMatch(pattern));
+});
+
+test('a web twin whose sibling has another extension is reported', () => {
+  // The web build tries `.ts` before `.web.tsx`: it would bundle the sibling for the web.
+  writeFileSync(join(root, 'warm.ts'), 'export function start(): void {}');
+  writeFileSync(join(root, 'warm.web.tsx'), 'export function start(): void {}');
+  expect(checkTwins(root)).toEqual([
+    'warm.web.tsx: its sibling warm.ts has another extension, and the web build would take the sibling',
+  ]);
 });
 
 test('a web file without a native sibling is reported', () => {

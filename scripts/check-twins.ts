@@ -1,10 +1,12 @@
 // Type-checks every web twin against its native sibling. Callers are type-checked against the
 // native module only (that is what `./x` resolves to for tsc), so a twin whose exports drift
 // would build for the web and fail there at run time. Each `x.web.ts(x)` must export the same
-// names as `x.ts(x)`, and its module must be assignable to the native one.
+// names as `x.ts(x)`, and its module must be assignable to the native one. Twin and sibling share
+// their extension: Metro tries `.web.ts`, `.ts`, then `.web.tsx`, so a `.ts` sibling would be
+// the web's module too, the web twin never bundled.
 //   node --import tsx scripts/check-twins.ts [folder]
 import { existsSync, readdirSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const SKIPPED = new Set(['node_modules', '.git', '.expo', 'dist', 'public', 'android', 'ios']);
@@ -40,6 +42,11 @@ const specifier = (root: string, file: string) =>
 export function checkTwins(root: string): string[] {
   const { twins, orphans } = findTwins(root);
   const problems = orphans.map((file) => `${relative(root, file)}: no native sibling`);
+  for (const { web, native } of twins)
+    if (extname(web) !== extname(native))
+      problems.push(
+        `${relative(root, web)}: its sibling ${relative(root, native)} has another extension, and the web build would take the sibling`,
+      );
   if (twins.length === 0) return problems;
 
   const configFile = ts.findConfigFile(root, ts.sys.fileExists, 'tsconfig.json');
