@@ -79,6 +79,16 @@ describe('start-up', () => {
     expect(e2e.serverLog.some((line) => line.includes('/api/v1/online'))).toBe(true);
   });
 
+  test('the code of the pages and of the dropdown is fetched ahead while the splash shows', async () => {
+    const page = e2e.page;
+    // The app's code starts after the first frame, often once the page has loaded.
+    const ahead = ['leaderPages', 'accountFormPages', 'SelectDropdown'].map((name) =>
+      page.waitForRequest(new RegExp(`/${name}-[0-9a-f]+\\.js$`), { timeout: 15_000 }),
+    );
+    await e2e.openApp();
+    await expect(Promise.all(ahead)).resolves.toHaveLength(3);
+  });
+
   test('a returning user: the signed-in side drawn under the splash takes no keyboard focus', async () => {
     const page = e2e.page;
     await storeUser(page, { id: 1, email: DEMO_ACCOUNT.email });

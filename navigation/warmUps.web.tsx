@@ -96,10 +96,13 @@ function warmStackPush() {
 }
 
 export const startWarmUps: typeof Native.startWarmUps = () => {
-  window.addEventListener('load', () => {
+  const warmUp = () => {
     const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
     whenIdle(fetchPagesAhead);
     whenIdle(prepareMediaStyles);
     whenIdle(warmStackPush);
-  });
+  };
+  // The app's code is started after the first frame, often once the page has loaded already.
+  if (document.readyState === 'complete') warmUp();
+  else window.addEventListener('load', warmUp, { once: true });
 };
