@@ -2,7 +2,9 @@
 // failed fetch leaves the failure view, whose "Réessayer" fetches it again. On the phones its
 // chunk is read as the page is declared.
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
+import { createRoot } from 'test-renderer';
 
 import { lazyPage } from './lazyPage';
 
@@ -43,6 +45,45 @@ it('shows the page once its code arrives after the opening', async () => {
   expect(screen.queryByText('Page B')).toBeNull();
   arrive(module);
   expect(await screen.findByText('Page B')).toBeOnTheScreen();
+});
+
+it('shows the page when its code arrives between its first drawing and that drawing’s effects', async () => {
+  // As in the browser, outside act: after a long commit the effects run in a task of their own,
+  // after the promises settled meanwhile (here a fetch ahead begun before the opening).
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  let arrive: (value: typeof module) => void = () => undefined;
+  const { Page, fetchAhead } = lazyPage(
+    () => new Promise<typeof module>((resolve) => (arrive = resolve)),
+  );
+  void fetchAhead();
+  function ArrivesOnCommit() {
+    useLayoutEffect(() => {
+      arrive(module);
+      // A commit longer than the scheduler's 5 ms slice: it yields before the effects.
+      const until = Date.now() + 15;
+      while (Date.now() < until);
+    }, []);
+    return null;
+  }
+  const root = createRoot({ textComponentTypes: ['Text'] });
+  try {
+    root.render(
+      <>
+        <ArrivesOnCommit />
+        <Page name="F" />
+      </>,
+    );
+    const shown = () => JSON.stringify(root.container.toJSON()).includes('Page');
+    for (let tries = 0; tries < 50 && !shown(); tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(shown()).toBe(true);
+  } finally {
+    root.unmount();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+  }
 });
 
 it('shows the failure view when the code cannot be fetched, and fetches it again on "Réessayer"', async () => {

@@ -45,8 +45,11 @@ export function lazyPage<P extends object>(
   function Body(props: P) {
     const [, setArrived] = useState(false);
     const [error, setError] = useState<unknown>(undefined);
+    // What this drawing showed: the code may arrive between a drawing and its effect, and the
+    // page must then be drawn again.
+    const Drawn = Loaded;
     useEffect(() => {
-      if (Loaded) return;
+      if (Drawn) return;
       let open = true;
       fetchAhead().then(
         () => open && setArrived(true),
@@ -55,9 +58,9 @@ export function lazyPage<P extends object>(
       return () => {
         open = false;
       };
-    }, []);
+    }, [Drawn]);
     if (error !== undefined) throw error;
-    return Loaded ? <Loaded {...props} /> : <View style={{ flex: 1 }} />;
+    return Drawn ? <Drawn {...props} /> : <View style={{ flex: 1 }} />;
   }
 
   function Page(props: P) {
