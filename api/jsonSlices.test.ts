@@ -3,6 +3,18 @@ import fc from 'fast-check';
 import { readJson, readPieces } from './jsonSlices';
 import { listReader } from './listReader';
 
+/** The list read by a reader of `group` given `text` cut at `cuts` (and its rest). */
+function readInCuts(text: string, cuts: readonly number[], group: number) {
+  const reader = listReader(group);
+  let at = 0;
+  for (const cut of cuts) {
+    reader.push(text.slice(at, at + cut));
+    at += cut;
+  }
+  reader.push(text.slice(at));
+  return reader.end();
+}
+
 // A threshold of 0 reads every list in slices, so small texts show the large-list path.
 describe('a large list read in slices', () => {
   it('reads every JSON text as JSON.parse does, and its pieces give back the list', async () => {
@@ -29,14 +41,7 @@ describe('a large list read in slices', () => {
         fc.nat(40),
         (items, cuts, group) => {
           const text = JSON.stringify(items, null, 1);
-          const reader = listReader(group);
-          let at = 0;
-          for (const cut of cuts) {
-            reader.push(text.slice(at, at + cut));
-            at += cut;
-          }
-          reader.push(text.slice(at));
-          const { value, pieces } = reader.end();
+          const { value, pieces } = readInCuts(text, cuts, group);
           // Against the text's own reading: -0 is written as 0.
           const whole: unknown = JSON.parse(text);
           expect(value).toEqual(whole);
@@ -108,14 +113,7 @@ describe('a large list read in slices', () => {
     const text = JSON.stringify(items);
     fc.assert(
       fc.property(fc.array(fc.nat(200), { minLength: 1 }), fc.nat(400), (cuts, group) => {
-        const reader = listReader(group);
-        let at = 0;
-        for (const cut of cuts) {
-          reader.push(text.slice(at, at + cut));
-          at += cut;
-        }
-        reader.push(text.slice(at));
-        const { value, pieces } = reader.end();
+        const { value, pieces } = readInCuts(text, cuts, group);
         expect(value).toEqual(items);
         expect(pieces?.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(items);
       }),
