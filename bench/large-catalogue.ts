@@ -65,9 +65,8 @@ async function readListOnce(origin: string): Promise<number> {
 async function throttledPage(context: BrowserContext) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, cdp, reads: countListReads(cdp, LIST_PATH) };
+  return { page, cdp, reads: countListReads(page, LIST_PATH) };
 }
 
 /**
