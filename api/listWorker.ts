@@ -83,9 +83,11 @@ scope.onmessage = ({ data }) => {
     return;
   }
   read(data.fetch.url, data.fetch.headers).catch((error: unknown) => {
+    // By its name: an error of another realm is no instance of this one's TypeError.
+    const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
     scope.postMessage({
-      failed: error instanceof TypeError ? 'network' : 'unknown',
-      message: error instanceof Error ? error.message : String(error),
+      failed: name === 'TypeError' ? 'network' : 'unknown',
+      message: String(message ?? error),
     });
   });
 };

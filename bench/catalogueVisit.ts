@@ -1,7 +1,7 @@
 // One visit of the large-catalogue bench in a page: what the probe noted (the splash timer, the
 // first card painted), the long tasks, the list's downloads, and when the requests the first
 // card waits for went out and came back (as Playwright saw them: a worker's requests too).
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 const RUN_TIMEOUT_MS = 90_000;
 
@@ -55,7 +55,10 @@ export type Visit = {
   list?: Timing;
 };
 
-/** The requests whose url holds one of `parts`, as Playwright saw them finish (workers' too). */
+/**
+ * The requests whose url holds one of `parts`, as Playwright saw them finish: a worker's too,
+ * which the page's resource timing leaves out.
+ */
 function finishedRequests(page: Page, parts: readonly string[]) {
   const found = new Map<string, { start: number; headers: number; end: number }>();
   page.on('requestfinished', (request) => {
@@ -77,7 +80,7 @@ export async function visit(
   options: { listPath: string },
 ): Promise<Visit> {
   const paths = { token: '/session/token', list: options.listPath };
-  const requests = finishedRequests(page, [paths.token, paths.list]);
+  const requests = finishedRequests(page, [paths.list]);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => ((window as unknown as { __bench?: Marks }).__bench?.cardPaint ?? -1) >= 0,
@@ -86,12 +89,22 @@ export async function visit(
   );
   // Tasks that follow the card (storing, the rest of the list) count as well.
   await page.waitForTimeout(3000);
-  const found = await page.evaluate(() => ({
-    marks: (window as unknown as { __bench: Marks }).__bench,
-    long: (window as unknown as { __long: number[][] }).__long,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
-    origin: performance.timeOrigin,
-  }));
+  const found = await page.evaluate((tokenPath) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes(tokenPath)) as PerformanceResourceTiming | undefined;
+    return {
+      marks: (window as unknown as { __bench: Marks }).__bench,
+      long: (window as unknown as { __long: number[][] }).__long,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+      origin: performance.timeOrigin,
+      token: entry && {
+        start: entry.startTime,
+        headers: entry.responseStart,
+        end: entry.responseEnd,
+      },
+    };
+  }, paths.token);
   // Wall clock to the page's clock.
   const timing = (part: string): Timing | undefined => {
     const wall = requests.get(part);
@@ -103,7 +116,7 @@ export async function visit(
       }
     );
   };
-  const token = timing(paths.token);
+  const { token } = found;
   const list = timing(paths.list);
   const { marks } = found;
   const fired = marks.timerEnds.filter((end) => end <= marks.splashGone);

@@ -65,6 +65,7 @@ async function readListOnce(origin: string): Promise<number> {
 async function throttledPage(context: BrowserContext) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (process.env.BENCH_CDP_NETWORK) await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, cdp, reads: countListReads(page, LIST_PATH) };
 }
