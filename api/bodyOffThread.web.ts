@@ -15,7 +15,7 @@ function deferred<T>() {
 
 /**
  * A read that may answer a large list, fetched in a worker of its own: its bytes never enter
- * the main thread (moving 6 MB and more into the page's stream was one long task there). The
+ * the main thread (receiving a large answer there was one of its longest tasks). The
  * worker decodes the body and cuts the list into groups; each group is parsed here as it comes
  * back, in a task of its own. A worker that fails before the answer's headers hands the read back
  * (undefined head); after them, it makes the read fail.

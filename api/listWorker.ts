@@ -1,10 +1,10 @@
 // The worker that fetches and reads a read whose answer may be a large list, on the web
-// (`bodyOffThread.web.ts`): the answer's bytes never enter the page's main thread (moving a
-// large answer into the page's stream was a long task of its own there). The text is decoded and
-// cut into element groups here, each group's text sent back as soon as it is cut, where it is
-// parsed. Sent back in order: the answer's status and headers, a sign of progress per part of the
-// body that gave no group, the groups, last "done" (or the whole text when the body is no large
-// list after all); or, instead, why the fetch failed.
+// (`bodyOffThread.web.ts`): the answer's bytes never enter the page's main thread (receiving a
+// large answer there was one of its longest tasks). The text is decoded and cut into element
+// groups here, each group's text sent back as soon as it is cut, where it is parsed. Sent back in
+// order: the answer's status and headers, a sign of progress per part of the body that gave no
+// group, the groups, last "done" (or the whole text when the body is no large list after all);
+// or, instead, why the fetch failed.
 import { bodyReader } from './listReader';
 
 /** The answer's status and the headers the reading needs. */
@@ -16,8 +16,7 @@ export type AnswerHead = {
 };
 
 export type ToWorker =
-  | { fetch: { url: string; headers: Record<string, string> } }
-  | { abort: true };
+  { fetch: { url: string; headers: Record<string, string> } } | { abort: true };
 
 export type FromWorker =
   | { head: AnswerHead }
