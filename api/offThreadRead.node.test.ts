@@ -46,7 +46,7 @@ class InThreadWorker {
     else
       jest.isolateModules(() => {
         (globalThis as { self?: unknown }).self = this.scope;
-        require('./listWorker');
+        jest.requireActual('./listWorker');
       });
   }
 
