@@ -2,6 +2,7 @@ import { basicAuthorization } from './basicAuth';
 import { asksSignInAgain } from './accountAnswers';
 import { failedAnswer, isNotModified, type ApiResponse, type Validator } from './answers';
 import { cachedRead, cachedReadNow } from './cachedRead';
+import { collections, collectionTabs } from './collections';
 import { send, sendPatiently, type Headers } from './http';
 import type { ReadCache } from '../storage/responseCache';
 import { serverSettings } from './serverSettings';
@@ -12,19 +13,29 @@ export type { Headers } from './http';
 
 /**
  * A JSON client of the backend. `timeoutMs` bounds every request (none when left out);
- * `readWaitsMs`, when given, are the successive waits of a read cut by its time-out.
+ * `readWaitsMs`, when given, are the successive waits of a read cut by its time-out; reads of
+ * `largePaths` may answer a large list (read off the main thread where possible).
  */
 export function createClient(
-  options: { timeoutMs?: number; readWaitsMs?: readonly number[]; headers?: Headers } = {},
+  options: {
+    timeoutMs?: number;
+    readWaitsMs?: readonly number[];
+    headers?: Headers;
+    largePaths?: readonly string[];
+  } = {},
 ) {
   const timeoutMs = options.timeoutMs ?? 0;
   const readWaitsMs = options.readWaitsMs ?? [timeoutMs];
   let headers: Headers = { ...options.headers };
   const url = (path: string) => serverSettings.baseurl + path;
   const withExtra = (extra?: Headers) => (extra ? { ...headers, ...extra } : headers);
+  const largePaths = new Set(options.largePaths);
   return {
     plainGet: (path: string, validator?: Validator): Promise<ApiResponse> =>
-      sendPatiently({ url: url(path), method: 'GET', headers, validator }, readWaitsMs),
+      sendPatiently(
+        { url: url(path), method: 'GET', headers, validator, mayBeLarge: largePaths.has(path) },
+        readWaitsMs,
+      ),
     /** `extra` headers go with this request only. */
     post: (path: string, body?: object, extra?: Headers): Promise<ApiResponse> =>
       send({ url: url(path), method: 'POST', headers: withExtra(extra), body, timeoutMs }),
@@ -35,7 +46,12 @@ export function createClient(
   };
 }
 
-const shared = createClient({ timeoutMs: POST_TIMEOUT_MS, readWaitsMs: READ_WAITS_MS });
+// The collections' reads are the ones whose answers grow large (tens of thousands of activities).
+const shared = createClient({
+  timeoutMs: POST_TIMEOUT_MS,
+  readWaitsMs: READ_WAITS_MS,
+  largePaths: collectionTabs.map((tab) => collections[tab].path),
+});
 
 // Characters a header value may hold (a control character makes the request fail before it leaves).
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]+$/;

@@ -2,7 +2,7 @@
 // fetch sends the headers it is given also on a bodiless request (the logout's "Content-type"),
 // in the browser and on phones alike.
 import type { ApiResponse, BodyText, FailureKind, Validator } from './answers';
-import { bodyOffThread } from './bodyOffThread';
+import { fetchOffThread, type AnswerHead } from './bodyOffThread';
 import { readJson } from './jsonSlices';
 import { bodyReader, type BodyRead } from './listReader';
 import { nextSlice, SLICE_MS } from './slices';
@@ -27,6 +27,12 @@ export type Request = {
   validator?: Validator;
   /** Cancels the request from outside (its answer is then a "cancel" failure). */
   signal?: AbortSignal;
+  /**
+   * The answer may be a large list (a collection's read): a GET so marked is fetched and read in
+   * a thread of its own where there is one (web: a worker), so that its bytes never enter the
+   * main thread.
+   */
+  mayBeLarge?: boolean;
 };
 
 // A successful JSON answer's own text, kept beside the answer (not in it: screens and logs never
@@ -49,13 +55,12 @@ async function readBody(text: string): Promise<ReadBody> {
   }
 }
 
-function validatorOf(response: Response): Validator | undefined {
-  const etag = response.headers.get('ETag') ?? undefined;
-  const lastModified = response.headers.get('Last-Modified') ?? undefined;
-  if (etag === undefined && lastModified === undefined) return undefined;
+function validatorOf(head: AnswerHead): Validator | undefined {
+  const { etag, lastModified } = head;
+  if (etag === null && lastModified === null) return undefined;
   return {
-    ...(etag !== undefined && { etag }),
-    ...(lastModified !== undefined && { lastModified }),
+    ...(etag !== null && { etag }),
+    ...(lastModified !== null && { lastModified }),
   };
 }
 
@@ -69,28 +74,12 @@ function bodyOf(read: BodyRead): Promise<ReadBody> {
 /**
  * The body, read part by part where the platform streams it: `progress` is called at each part
  * (the time-out then starts again), and a list's elements are parsed as they arrive, so a large
- * answer is never joined into one text nor parsed in one task. A large body is decoded and cut
- * into groups in a thread of its own where there is one (web: a worker). Without a stream
- * (phones' fetch hands the answer over once it has all come), the text at once.
+ * answer is never joined into one text nor parsed in one task. Without a stream (phones' fetch
+ * hands the answer over once it has all come), the text at once.
  */
 async function streamedBody(response: Response, progress: () => void): Promise<ReadBody> {
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
   if (!reader) return readBody(await response.text());
-  const offThread = bodyOffThread(Number(response.headers.get('Content-Length') ?? 0));
-  if (offThread) {
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        progress();
-        offThread.push(value);
-      }
-    } catch (error) {
-      offThread.cancel();
-      throw error;
-    }
-    return bodyOf(await offThread.end());
-  }
   const decoder = new TextDecoder();
   const text = bodyReader();
   let sliceStart = performance.now();
@@ -162,6 +151,39 @@ function requestHeaders(headers: Headers, hasBody: boolean, validator?: Validato
   return out;
 }
 
+type Fetched = { head: AnswerHead; body: () => Promise<ReadBody> };
+
+/**
+ * The answer's status and headers, then its body on demand; rejects as fetch does. A read marked
+ * as possibly large goes to a thread of its own when one starts, else it is fetched here.
+ */
+async function fetchAnswer(
+  request: Request,
+  signal: AbortSignal,
+  progress: () => void,
+): Promise<Fetched> {
+  const hasBody = request.body !== undefined;
+  const headers = requestHeaders(request.headers, hasBody, request.validator);
+  if (request.mayBeLarge && request.method === 'GET' && !hasBody) {
+    const offThread = fetchOffThread(request.url, headers, signal, progress);
+    const head = offThread && (await offThread.head);
+    if (offThread && head) return { head, body: async () => bodyOf(await offThread.body()) };
+  }
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers,
+    body: hasBody ? JSON.stringify(request.body) : undefined,
+    signal,
+  });
+  const head: AnswerHead = {
+    status: response.status,
+    etag: response.headers.get('ETag'),
+    lastModified: response.headers.get('Last-Modified'),
+    retryAfter: response.headers.get('Retry-After'),
+  };
+  return { head, body: () => streamedBody(response, progress) };
+}
+
 /** Sends one request; never rejects. */
 export async function send(request: Request): Promise<ApiResponse> {
   const controller = new AbortController();
@@ -181,19 +203,13 @@ export async function send(request: Request): Promise<ApiResponse> {
   if (outside?.aborted) controller.abort();
   else outside?.addEventListener('abort', cancel);
   try {
-    const hasBody = request.body !== undefined;
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: requestHeaders(request.headers, hasBody, request.validator),
-      body: hasBody ? JSON.stringify(request.body) : undefined,
-      signal: controller.signal,
-    });
+    const { head, body: readAll } = await fetchAnswer(request, controller.signal, restartWait);
     // Headers came: from now on the wait is for each further part of the body.
     restartWait();
-    const { data, body } = await streamedBody(response, restartWait);
+    const { data, body } = await readAll();
     if (timer !== undefined) clearTimeout(timer);
-    if (response.status >= 200 && response.status < 300) {
-      const validator = validatorOf(response);
+    if (head.status >= 200 && head.status < 300) {
+      const validator = validatorOf(head);
       const answered: ApiResponse = {
         ok: true,
         data,
@@ -206,10 +222,10 @@ export async function send(request: Request): Promise<ApiResponse> {
     const failed: ApiResponse = {
       ok: false,
       data,
-      failureKind: kindOfStatus(response.status),
-      status: response.status,
+      failureKind: kindOfStatus(head.status),
+      status: head.status,
     };
-    const retryWait = retryAfterMs(response.headers.get('Retry-After'));
+    const retryWait = retryAfterMs(head.retryAfter);
     if (retryWait !== undefined) failed.retryAfterMs = retryWait;
     return failed;
   } catch (error) {

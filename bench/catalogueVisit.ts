@@ -1,7 +1,7 @@
 // One visit of the large-catalogue bench in a page: what the probe noted (the splash timer, the
 // first card painted), the long tasks, the list's downloads, and when the requests the first
-// card waits for went out and came back (the page's resource timing).
-import type { CDPSession, Page } from 'playwright-core';
+// card waits for went out and came back (as Playwright saw them: a worker's requests too).
+import type { Page } from 'playwright-core';
 
 const RUN_TIMEOUT_MS = 90_000;
 
@@ -16,24 +16,24 @@ export function installLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** Downloads of the list: answers with a body (200) and answers without (304). */
-export function countListReads(cdp: CDPSession, listPath: string) {
+/**
+ * Downloads of the list: answers with a body (200) and answers without (304). Playwright's
+ * events of the page, which also report its workers' requests (a page's own CDP session does not).
+ */
+export function countListReads(page: Page, listPath: string) {
   const reads = { full: 0, notModified: 0, bytes: 0, conditional: 0 };
-  const ids = new Set<string>();
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    if (!request.url.includes(listPath)) return;
-    ids.add(requestId);
-    const names = Object.keys(request.headers).map((name) => name.toLowerCase());
+  page.on('requestfinished', (request) => {
+    if (!request.url().includes(listPath)) return;
+    const names = Object.keys(request.headers()).map((name) => name.toLowerCase());
     if (names.includes('if-none-match') || names.includes('if-modified-since'))
       reads.conditional += 1;
-  });
-  cdp.on('Network.responseReceived', ({ requestId, response }) => {
-    if (!ids.has(requestId)) return;
-    if (response.status === 304) reads.notModified += 1;
-    else reads.full += 1;
-  });
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    if (ids.has(requestId)) reads.bytes += encodedDataLength;
+    void (async () => {
+      const response = await request.response();
+      if (response?.status() === 304) reads.notModified += 1;
+      else reads.full += 1;
+      const sizes = await request.sizes();
+      reads.bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+    })();
   });
   return reads;
 }
@@ -55,11 +55,32 @@ export type Visit = {
   list?: Timing;
 };
 
+/**
+ * The requests whose url holds one of `parts`, as Playwright saw them finish: a worker's too,
+ * which the page's resource timing leaves out.
+ */
+function finishedRequests(page: Page, parts: readonly string[]) {
+  const found = new Map<string, { start: number; headers: number; end: number }>();
+  page.on('requestfinished', (request) => {
+    const part = parts.find((one) => request.url().includes(one));
+    if (part === undefined || found.has(part)) return;
+    const { startTime, responseStart, responseEnd } = request.timing();
+    found.set(part, {
+      start: startTime,
+      headers: startTime + responseStart,
+      end: startTime + responseEnd,
+    });
+  });
+  return found;
+}
+
 export async function visit(
   page: Page,
   url: string,
   options: { listPath: string },
 ): Promise<Visit> {
+  const paths = { token: '/session/token', list: options.listPath };
+  const requests = finishedRequests(page, [paths.list]);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => ((window as unknown as { __bench?: Marks }).__bench?.cardPaint ?? -1) >= 0,
@@ -68,26 +89,35 @@ export async function visit(
   );
   // Tasks that follow the card (storing, the rest of the list) count as well.
   await page.waitForTimeout(3000);
-  const found = await page.evaluate(
-    (paths) => {
-      const timing = (part: string) => {
-        const entry = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes(part)) as PerformanceResourceTiming | undefined;
-        return (
-          entry && { start: entry.startTime, headers: entry.responseStart, end: entry.responseEnd }
-        );
-      };
-      return {
-        marks: (window as unknown as { __bench: Marks }).__bench,
-        long: (window as unknown as { __long: number[][] }).__long,
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
-        token: timing(paths.token),
-        list: timing(paths.list),
-      };
-    },
-    { token: '/session/token', list: options.listPath },
-  );
+  const found = await page.evaluate((tokenPath) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes(tokenPath)) as PerformanceResourceTiming | undefined;
+    return {
+      marks: (window as unknown as { __bench: Marks }).__bench,
+      long: (window as unknown as { __long: number[][] }).__long,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+      origin: performance.timeOrigin,
+      token: entry && {
+        start: entry.startTime,
+        headers: entry.responseStart,
+        end: entry.responseEnd,
+      },
+    };
+  }, paths.token);
+  // Wall clock to the page's clock.
+  const timing = (part: string): Timing | undefined => {
+    const wall = requests.get(part);
+    return (
+      wall && {
+        start: wall.start - found.origin,
+        headers: wall.headers - found.origin,
+        end: wall.end - found.origin,
+      }
+    );
+  };
+  const { token } = found;
+  const list = timing(paths.list);
   const { marks } = found;
   const fired = marks.timerEnds.filter((end) => end <= marks.splashGone);
   const end = fired[fired.length - 1] ?? NaN;
@@ -101,8 +131,8 @@ export async function visit(
     over200: durations.filter((d) => d > 200).length,
     longTotal: durations.reduce((sum, d) => sum + d, 0),
     fcp: found.fcp,
-    ...(found.token && { token: found.token }),
-    ...(found.list && { list: found.list }),
+    ...(token && { token }),
+    ...(list && { list }),
   };
 }
 

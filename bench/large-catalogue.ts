@@ -9,6 +9,9 @@
 // BENCH_TRACE=1 traces one first visit at 50,000 (BENCH_SIZE=n: at n; BENCH_TRACE=second: a second visit;
 // BENCH_TRACE_RUN=n: the nth run's, from 0) and prints its tasks over 200 ms and its main thread
 // by kind of work (BENCH_TRACE_OUT=file keeps the trace); BENCH_PROFILE=1 profiles one first visit at 50,000, main-thread self time by function.
+// BENCH_CDP_NETWORK=1 turns the developer tools' network recording on in each page (as this bench
+// did until it counted the list's requests from Playwright's events): the page's main thread then
+// records every answer it fetches itself, for a large one a long task with no script in it.
 import { writeFileSync } from 'node:fs';
 
 import type { BrowserContext, CDPSession } from 'playwright-core';
@@ -65,9 +68,9 @@ async function readListOnce(origin: string): Promise<number> {
 async function throttledPage(context: BrowserContext) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  if (process.env.BENCH_CDP_NETWORK) await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, cdp, reads: countListReads(cdp, LIST_PATH) };
+  return { page, cdp, reads: countListReads(page, LIST_PATH) };
 }
 
 /**

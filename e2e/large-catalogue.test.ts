@@ -1,6 +1,7 @@
-// Browser journey with a large Défis catalogue: its answer is read in a worker as it arrives,
-// every activity reaches the list, the answer is kept on the device in pieces and shown from
-// there at the next start; a large answer that is no list is read as its text.
+// Browser journey with a large Défis catalogue: its answer is fetched and read in a worker as it
+// arrives, every activity reaches the list, the answer is kept on the device in pieces, checked
+// with the backend (not modified) and shown from there at the next start; a large answer that is
+// no list is read as its text; without the worker the read is made on the page's main thread.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +27,21 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 const LIST = '**/api/v1/defisvideos';
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title} Catégorie : `) });
+
+/** The list's answers as they come: status, and whether the request held a validator and credentials. */
+function listAnswers(page: Page) {
+  const answers: { status: number; conditional: boolean; authorized: boolean }[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/api/v1/defisvideos')) return;
+    const headers = response.request().headers();
+    answers.push({
+      status: response.status(),
+      conditional: 'if-none-match' in headers || 'if-modified-since' in headers,
+      authorized: /^Basic /.test(headers.authorization ?? ''),
+    });
+  });
+  return answers;
+}
 
 /** The scripts of the workers the page starts. */
 function workersOf(page: Page): string[] {
@@ -56,6 +72,13 @@ describe('a large catalogue', () => {
     expect(await stored()).toMatch(/^pieces:/);
     expect(e2e.consoleErrors).toEqual([]);
 
+    // The next start shows the device's answer and asks the backend whether it changed: not.
+    const checks = listAnswers(page);
+    await page.reload();
+    await card(page, titleOf(0)).waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 50 && checks.length === 0; i += 1) await page.waitForTimeout(200);
+    expect(checks[0]).toMatchObject({ status: 304, conditional: true, authorized: true });
+
     await page.route(LIST, (route) => route.abort());
     await page.reload();
     await card(page, titleOf(0)).waitFor({ timeout: 30_000 });
@@ -78,5 +101,29 @@ describe('a large catalogue', () => {
     await page.getByText('Vidéos prochainement disponibles').waitFor({ timeout: 30_000 });
     expect(workers.some((url) => url.includes('listWorker'))).toBe(true);
     expect(e2e.consoleErrors).toEqual([]);
+  });
+
+  test("without the worker (its script not found) the list is read on the page's main thread", async () => {
+    const page = e2e.page;
+    await page.route('**/listWorker*', (route) => route.fulfill({ status: 404, body: '' }));
+    const answers = listAnswers(page);
+    await storeSignedInDemo(page, e2e.baseUrl);
+    await e2e.openApp('/two');
+    await card(page, titleOf(0)).waitFor({ timeout: 30_000 });
+    expect(answers).toEqual([{ status: 200, conditional: false, authorized: true }]);
+    expect(e2e.consoleErrors.filter((error) => !/404/.test(error))).toEqual([]);
+  });
+
+  test('a backend that cannot be reached for the list: the page says so and offers a retry', async () => {
+    const page = e2e.page;
+    await page.route(LIST, (route) => route.abort('connectionrefused'));
+    await storeSignedInDemo(page, e2e.baseUrl);
+    await e2e.openApp('/two');
+    await page.getByText('Le contenu n’a pas pu être chargé. Vérifiez votre connexion.').waitFor({
+      timeout: 30_000,
+    });
+    await page.unroute(LIST);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await card(page, titleOf(0)).waitFor({ timeout: 30_000 });
   });
 });
