@@ -1,17 +1,22 @@
 // The app in Firefox ESR (WebDriver BiDi): sign in, open an activity from Défis, keep it, then
 // reload with the backend out of reach and still open the app, the kept activity, its video and
-// its sheet from the device, with no page error. The other journeys run in Chromium.
+// its sheet from the device, with no page error; and a large catalogue, whose list is fetched and
+// read in the list worker. The other journeys run in Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 
+import { generateActivities } from '../bench/activities';
+import { seedDir } from '../bench/browserKit';
 import { startServer } from '../server/app';
 import { DEMO_ACCOUNT } from '../testing/browser/accountSteps';
 import { launchFirefox } from '../testing/browser/firefox';
 import { ensureWebBuild } from '../testing/browser/webBuild';
 
 const ACTIVITY = { nid: 101, title: 'Le béret des couleurs' };
+// Enough for a list answer read in the list worker (about 500 KB as sent).
+const LARGE_COUNT = 2_000;
 
 let workDir = '';
 let server: Awaited<ReturnType<typeof startServer>> | undefined;
@@ -57,6 +62,28 @@ async function signedInShown(page: Page): Promise<void> {
   );
 }
 
+/** Opens the app at `baseUrl` and signs in with the demo account. */
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  const email = page.locator('input[placeholder="Votre Email"]');
+  await email.setTimeout(30_000).wait();
+  await email.fill(DEMO_ACCOUNT.email);
+  await page.locator('input[placeholder="Votre mot de passe"]').fill(DEMO_ACCOUNT.password);
+  await byText(page, 'Se connecter').click();
+  await signedInShown(page);
+}
+
+/** A new page at a phone's size whose page errors are kept in `pageErrors`. */
+async function phonePage(): Promise<Page> {
+  const page = await browser!.newPage();
+  await page.setViewport({ width: 390, height: 844 });
+  page.on('pageerror', (error) => pageErrors.push(`pageerror: ${String(error)}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+  return page;
+}
+
 /** Plays the page's video and waits until it has played for half a second. */
 async function videoPlays(page: Page): Promise<void> {
   await byLabel(page, 'Lire la vidéo').click();
@@ -70,21 +97,10 @@ async function videoPlays(page: Page): Promise<void> {
 }
 
 test('sign in, Défis, an activity kept, then reloaded with the backend out of reach', async () => {
-  const page = await browser!.newPage();
-  await page.setViewport({ width: 390, height: 844 });
-  page.on('pageerror', (error) => pageErrors.push(`pageerror: ${String(error)}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(message.text());
-  });
+  const page = await phonePage();
   const baseUrl = server!.url;
 
-  await page.goto(baseUrl);
-  const email = page.locator('input[placeholder="Votre Email"]');
-  await email.setTimeout(30_000).wait();
-  await email.fill(DEMO_ACCOUNT.email);
-  await page.locator('input[placeholder="Votre mot de passe"]').fill(DEMO_ACCOUNT.password);
-  await byText(page, 'Se connecter').click();
-  await signedInShown(page);
+  await signIn(page, baseUrl);
   // The worker that lets the app open with no network is in place once its precache is complete.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 
@@ -135,6 +151,46 @@ test('sign in, Défis, an activity kept, then reloaded with the backend out of r
     expect(pageErrors.filter((line) => !WORKER_HICCUP.test(line))).toEqual([]);
   } finally {
     await restart();
+  }
+});
+
+test('a large catalogue: the list read in its worker, every activity listed, shown again after a reload', async () => {
+  pageErrors.length = 0;
+  const activities = generateActivities(LARGE_COUNT);
+  const title = (at: number) => String(activities[at]?.title);
+  const large = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbFile: join(workDir, 'large.db'),
+    webRoot: await ensureWebBuild(),
+    seedDir: seedDir(mkdtempSync(join(workDir, 'seed-')), activities),
+    log: () => undefined,
+  });
+  try {
+    const page = await phonePage();
+    await signIn(page, large.url);
+    await byText(page, 'Défis').click();
+    await byText(page, title(0)).setTimeout(30_000).wait();
+    // Fetched in the worker: the page itself fetched its script, not the list.
+    const fetchedHere = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    expect(fetchedHere.some((path) => path.includes('listWorker'))).toBe(true);
+    expect(fetchedHere).not.toContain('/api/v1/defisvideos');
+    // The last activity came through.
+    await byLabel(page, 'Rechercher').click();
+    await byLabel(page, 'Texte de recherche').fill(`n°${LARGE_COUNT}`);
+    await byText(page, title(LARGE_COUNT - 1))
+      .setTimeout(20_000)
+      .wait();
+
+    await page.reload();
+    await signedInShown(page);
+    await byText(page, 'Défis').click();
+    await byText(page, title(0)).setTimeout(30_000).wait();
+    expect(pageErrors.filter((line) => !WORKER_HICCUP.test(line))).toEqual([]);
+  } finally {
+    await large.close();
   }
 });
 
