@@ -27,7 +27,7 @@ describe('a large list read in slices', () => {
           const text = JSON.stringify(items, null, spaced ? 2 : undefined);
           const { value, pieces } = await readJson(text, 0, group);
           expect(value).toEqual(JSON.parse(text));
-          if (pieces) expect(await readPieces(pieces)).toEqual(JSON.parse(text));
+          if (pieces) expect(await readPieces([...pieces])).toEqual(JSON.parse(text));
         },
       ),
     );

@@ -104,11 +104,26 @@ export async function readJson(text: string, large = LARGE_JSON, group = GROUP):
   }
 }
 
-/** The items of stored pieces (each a JSON list), in slices; rejects when one does not parse. */
-export async function readPieces(pieces: readonly string[]): Promise<unknown[]> {
+/** A stored piece as given to `readPieces`: its text, or its read still under way; null when missing. */
+export type PieceRead = string | null | PromiseLike<string | null>;
+
+/**
+ * The items of stored pieces (each a JSON list), in order and in slices; undefined when one is
+ * missing, rejects when one does not parse. Each piece is parsed as soon as its read is answered
+ * and its entry in `pieces` let go at once: a piece's text then dies young, where texts held
+ * until the last piece was read would all outlive the reading and be left to a long full
+ * collection.
+ */
+export async function readPieces(pieces: PieceRead[]): Promise<unknown[] | undefined> {
+  // Reads not waited for once one is missing or fails must not reject unheard.
+  for (const piece of pieces)
+    if (piece !== null && typeof piece === 'object') Promise.resolve(piece).catch(() => undefined);
   const items: unknown[] = [];
   let sliceStart = performance.now();
-  for (const piece of pieces) {
+  for (let index = 0; index < pieces.length; index += 1) {
+    const piece = await pieces[index];
+    pieces[index] = null;
+    if (piece == null) return undefined;
     const group: unknown = JSON.parse(piece);
     if (!Array.isArray(group)) throw new SyntaxError('A stored piece is not a list');
     for (const item of group) items.push(item);

@@ -4,7 +4,7 @@
 // earlier versions read the same, so the keys and this shape never change.
 // A large list answer is stored as it came, in pieces: its element groups' texts under keys of
 // their own, and under the entry's key a head naming them (not JSON, so an earlier version reads
-// it as no entry and asks the backend). Each piece is written in a task of its own; they are read all at once.
+// it as no entry and asks the backend). Each piece is written in a task of its own; they are asked for all at once and each parsed as it comes.
 import { keyValueStore } from './keyValueStore';
 import type { BodyText, Validator } from '../api/answers';
 import { readJson, readPieces } from '../api/jsonSlices';
@@ -94,18 +94,14 @@ async function parseEntry(stored: string): Promise<unknown> {
 }
 
 async function readPieced(key: string, head: Head): Promise<StoredEntry | undefined> {
-  // All asked at once: the store answers them in turn without a wait between them.
-  const read = await Promise.all(
+  // All asked at once (the store answers them in turn without a wait between them), each parsed
+  // as it comes.
+  const value = await readPieces(
     Array.from({ length: head.count }, (_, index) =>
       keyValueStore.getItem(pieceKey(key, head.stamp, index)),
     ),
   );
-  const pieces: string[] = [];
-  for (const piece of read) {
-    if (piece == null) return undefined;
-    pieces.push(piece);
-  }
-  const value = await readPieces(pieces);
+  if (!value) return undefined;
   return { value, timestamp: head.timestamp, ...(head.validator && { validator: head.validator }) };
 }
 
