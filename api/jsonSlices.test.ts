@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { readJson, readPieces } from './jsonSlices';
+import { readJson, readPieces, type PieceRead } from './jsonSlices';
 import { listReader } from './listReader';
 
 /** The list read by a reader of `group` given `text` cut at `cuts` (and its rest). */
@@ -141,5 +141,59 @@ describe('a large list read in slices', () => {
     const items = [{ t: '],[{"x":1}' }, 'a\\', { u: '\\"}' }];
     const text = JSON.stringify(items);
     expect((await readJson(text, 0)).value).toEqual(items);
+  });
+});
+
+/** A read whose answer the test gives. */
+function heldRead() {
+  let answer!: (text: string | null) => void;
+  let fail!: (error: Error) => void;
+  const read = new Promise<string | null>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { read, answer, fail };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('stored pieces read as their reads are answered', () => {
+  it('parses each piece once its read is answered and lets its text go before the later reads come', async () => {
+    const reads = [heldRead(), heldRead(), heldRead()];
+    const pieces: PieceRead[] = reads.map(({ read }) => read);
+    const reading = readPieces(pieces);
+    reads[0]!.answer('[1,{"a":2}]');
+    await settle();
+    expect(pieces).toEqual([null, reads[1]!.read, reads[2]!.read]);
+    reads[2]!.answer('[]');
+    reads[1]!.answer('[3]');
+    await expect(reading).resolves.toEqual([1, { a: 2 }, 3]);
+    expect(pieces).toEqual([null, null, null]);
+  });
+
+  // A missing or failed piece ends the reading: the reads after it are no longer waited for, and
+  // their failures must not surface as unheard rejections.
+  it.each([
+    ['a missing piece', null, undefined],
+    ['a piece that is not a list', '{"a":1}', SyntaxError],
+    ['a piece that does not parse', '[1,', SyntaxError],
+    ['a failed read', new Error('store closed'), Error],
+  ] as const)('ends at %s, whatever the later reads do', async (_case, first, outcome) => {
+    const unheard = jest.fn();
+    process.on('unhandledRejection', unheard);
+    try {
+      const reads = [heldRead(), heldRead(), heldRead()];
+      const reading = readPieces(reads.map(({ read }) => read));
+      if (first instanceof Error) reads[0]!.fail(first);
+      else reads[0]!.answer(first);
+      if (outcome) await expect(reading).rejects.toThrow(outcome);
+      else await expect(reading).resolves.toBeUndefined();
+      reads[1]!.fail(new Error('store closed'));
+      reads[2]!.answer('[2]');
+      await settle();
+      expect(unheard).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unheard);
+    }
   });
 });
