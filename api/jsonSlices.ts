@@ -110,9 +110,8 @@ export type PieceRead = string | null | PromiseLike<string | null>;
 /**
  * The items of stored pieces (each a JSON list), in order and in slices; undefined when one is
  * missing, rejects when one does not parse. Each piece is parsed as soon as its read is answered
- * and its entry in `pieces` let go at once: a piece's text then dies young, where texts held
- * until the last piece was read would all outlive the reading and be left to a long full
- * collection.
+ * and its entry in `pieces` let go at once: a piece's text then dies young, rather than all of
+ * them being held until the last is read.
  */
 export async function readPieces(pieces: PieceRead[]): Promise<unknown[] | undefined> {
   // Reads not waited for once one is missing or fails must not reject unheard.

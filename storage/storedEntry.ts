@@ -4,7 +4,8 @@
 // earlier versions read the same, so the keys and this shape never change.
 // A large list answer is stored as it came, in pieces: its element groups' texts under keys of
 // their own, and under the entry's key a head naming them (not JSON, so an earlier version reads
-// it as no entry and asks the backend). Each piece is written in a task of its own; they are asked for all at once and each parsed as it comes.
+// it as no entry and asks the backend). Each piece is written in a task of its own; they are
+// asked for all at once and each parsed as it comes.
 import { keyValueStore } from './keyValueStore';
 import type { BodyText, Validator } from '../api/answers';
 import { readJson, readPieces } from '../api/jsonSlices';
