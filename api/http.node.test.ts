@@ -1,4 +1,4 @@
-import { answer, closedAddress, startLocalServer } from '../testing/localServer';
+import { answer, closedAddress, startLocalServer, trickleList } from '../testing/localServer';
 import { isNotModified } from './answers';
 import { send, sendPatiently } from './http';
 
@@ -55,22 +55,6 @@ describe('a read tried again while it is cut by its time-out', () => {
 
 describe('the time-out waits for the headers, then for each part of the body', () => {
   // The body comes in parts 150 ms apart: 600 ms in all, past a 300 ms wait, or stops after one.
-  const trickle = (stops: boolean) => (_req: unknown, res: import('node:http').ServerResponse) => {
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    const parts = ['[1', ',2', ',3', ',4', ']'];
-    let sent = 0;
-    const timer = setInterval(() => {
-      if (stops && sent === 1) return;
-      res.write(parts[sent]);
-      sent += 1;
-      if (sent === parts.length) {
-        clearInterval(timer);
-        res.end();
-      }
-    }, 150);
-    res.on('close', () => clearInterval(timer));
-  };
-
   it.each([
     [
       'an answer that keeps arriving is read to its end, sent once',
@@ -79,7 +63,7 @@ describe('the time-out waits for the headers, then for each part of the body', (
     ],
     ['an answer that stops arriving is cut', true, { ok: false, failureKind: 'timeout' }],
   ])('%s', async (_case, stops, expected) => {
-    server.on('/trickle', trickle(stops));
+    server.on('/trickle', trickleList(stops));
     const answered = await send({
       url: `${server.url}/trickle`,
       method: 'GET',

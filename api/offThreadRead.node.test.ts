@@ -3,7 +3,7 @@
 // so `send` gives the same outcomes as a read on the main thread.
 import type { ServerResponse } from 'node:http';
 
-import { answer, closedAddress, startLocalServer } from '../testing/localServer';
+import { answer, closedAddress, startLocalServer, trickleList } from '../testing/localServer';
 import { isNotModified } from './answers';
 import { answerBody, send, type Request } from './http';
 
@@ -185,21 +185,7 @@ describe('a read that may be large, fetched in the worker', () => {
     ['an answer that keeps arriving is read to its end', false, { ok: true, data: [1, 2, 3, 4] }],
     ['an answer that stops arriving is cut, its fetch aborted', true, { failureKind: 'timeout' }],
   ])('%s', async (_case, stops, expected) => {
-    server.on('/trickle', (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      const parts = ['[1', ',2', ',3', ',4', ']'];
-      let sent = 0;
-      const timer = setInterval(() => {
-        if (stops && sent === 1) return;
-        res.write(parts[sent]);
-        sent += 1;
-        if (sent === parts.length) {
-          clearInterval(timer);
-          res.end();
-        }
-      }, 150);
-      res.on('close', () => clearInterval(timer));
-    });
+    server.on('/trickle', trickleList(stops));
     const answered = await read('/trickle', { timeoutMs: 300 });
     expect(answered).toMatchObject(expected);
     expect(InThreadWorker.made[0]?.received.some((m) => 'abort' in (m as object))).toBe(stops);

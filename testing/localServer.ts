@@ -21,6 +21,28 @@ export function answer(
   res.end(typeof body === 'string' && type !== 'application/json' ? body : JSON.stringify(body));
 }
 
+/**
+ * Answers the list [1,2,3,4] in five parts 150 ms apart (600 ms in all), or, when `stops`, stops
+ * after the first part: for time-outs shorter than the whole answer but longer than a part.
+ */
+export const trickleList =
+  (stops: boolean): Handler =>
+  (_request, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const parts = ['[1', ',2', ',3', ',4', ']'];
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (stops && sent === 1) return;
+      res.write(parts[sent]);
+      sent += 1;
+      if (sent === parts.length) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 150);
+    res.on('close', () => clearInterval(timer));
+  };
+
 export async function startLocalServer() {
   const seen: SeenRequest[] = [];
   const handlers = new Map<string, Handler>();
